@@ -1,0 +1,16 @@
+// Every address and secret of a build lives here. A build that sets no address talks to the
+// page's own origin, where the local service serves both the client and the API; a desktop
+// build loaded from file:// has no usable origin and must set absolute addresses.
+const env = import.meta.env;
+
+function pageOrigin(): string {
+  const origin = typeof window === 'undefined' ? 'null' : window.location.origin;
+  return origin && origin !== 'null' ? origin : 'http://127.0.0.1:4000';
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export const apiBaseUrl: string = trimSlash(env.VITE_API_BASE_URL || `${pageOrigin()}/api`);
+export const socketServerUrl: string = trimSlash(env.VITE_SOCKET_SERVER_URL || pageOrigin());
