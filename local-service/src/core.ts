@@ -1,0 +1,220 @@
+import { bearerToken, newToken } from './auth';
+import {
+  normalizePath,
+  TestControls,
+  type FailRule,
+  type HoldHandle,
+  type HoldInfo,
+  type LoggedRequest,
+  type RouteRule,
+} from './controls';
+import { HttpError, statusMessage } from './errors';
+import { isPublicPath, Reply, Router, type RouteLookup } from './router';
+import { routes } from './routes';
+import { servicePassword } from './settings';
+import { createStore, findUser, findUserByAccount, type Store } from './store';
+import type { LoginReply, ServiceReply, ServiceRequest, ServiceUser } from './types';
+
+export type { FailRule, HoldHandle, HoldInfo, LoggedRequest, RouteRule };
+export type { LoginReply, ServiceReply, ServiceRequest, ServiceUser, UploadedFile, Query } from './types';
+
+export interface LocalServiceOptions {
+  /** Turns on the test controls. */
+  testMode?: boolean;
+  /** The password of every seed account; the setting LOCAL_SERVICE_PASSWORD by default. */
+  password?: string;
+}
+
+export interface LocalService {
+  readonly testMode: boolean;
+  /** The current state (replaced by `reset`), for tests that look at what was stored. */
+  readonly store: Store;
+  handle(request: ServiceRequest): Promise<ServiceReply>;
+  /** Back to the seed: records, sessions (every token is revoked), log, failures and holds. */
+  reset(): void;
+  /** The user signed in with this token, or null. */
+  userForToken(token: string | null | undefined): ServiceUser | null;
+
+  // Test controls; each throws outside test mode.
+  /** The next call that matches answers with the status and body, or with no reply; its handler does not run. */
+  failNext(rule: FailRule): void;
+  /** The next matching call runs, but its reply waits until released. Holds catch calls in the order made. */
+  hold(rule: RouteRule): HoldHandle;
+  /** Releases one hold by id, or all; returns how many waiting replies went out. */
+  release(id?: string): number;
+  holds(): HoldInfo[];
+  requestLog(): LoggedRequest[];
+  /** Signs in as a seed account without its password, as a test acting as another user does. */
+  tokenFor(account: string): LoginReply;
+}
+
+// What goes over the wire: JSON-able data only, and never the store's own objects.
+function wire<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+// The log is for tests to read; passwords never go into it.
+function redacted(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(redacted);
+  if (!body || typeof body !== 'object') return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([key, value]) => [key, /password/i.test(key) ? '[redacted]' : redacted(value)]),
+  );
+}
+
+function headerValue(headers: ServiceRequest['headers'], name: string): string | string[] | undefined {
+  if (!headers) return undefined;
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key === undefined ? undefined : headers[key];
+}
+
+function failure(status: number, message = statusMessage(status)): ServiceReply {
+  return { status, body: new HttpError(status, message).body };
+}
+
+function fromError(error: unknown): ServiceReply {
+  if (error instanceof HttpError) return { status: error.status, body: error.body };
+  console.error('[local-service] handler failed:', error);
+  return failure(500);
+}
+
+function fromResult(result: unknown): ServiceReply {
+  if (result instanceof Reply) {
+    const headers = Object.keys(result.headers).length ? { ...result.headers } : undefined;
+    return { status: result.status, body: wire(result.body), headers, raw: result.raw };
+  }
+  return result === undefined ? { status: 204 } : { status: 200, body: wire(result) };
+}
+
+export function createLocalService(options: LocalServiceOptions = {}): LocalService {
+  const testMode = options.testMode ?? false;
+  const password = options.password ?? servicePassword();
+  const router = new Router(routes);
+  const controls = new TestControls();
+  let store = createStore(password);
+  let log: LoggedRequest[] = [];
+
+  function requireTestMode(control: string): void {
+    if (!testMode) throw new Error(`${control}: test controls work only in test mode`);
+  }
+
+  function userForToken(token: string | null | undefined): ServiceUser | null {
+    const id = token ? store.sessions.get(token) : undefined;
+    return (id && findUser(store, id)) || null;
+  }
+
+  async function dispatch(
+    request: ServiceRequest,
+    lookup: RouteLookup,
+    path: string,
+    token: string | null,
+    user: ServiceUser | null,
+  ): Promise<ServiceReply> {
+    const match = lookup.match;
+    const isPublic = match ? Boolean(match.route.public) : isPublicPath(path);
+    if (!isPublic && !user) return failure(401);
+    if (!match) return lookup.otherMethod ? failure(405) : failure(404, '接口不存在');
+    const context = {
+      params: match.params,
+      query: request.query ?? {},
+      body: request.body,
+      token,
+      store,
+      files: request.files ?? [],
+    };
+    try {
+      // The signed-in route type is only reached with a user, as checked above.
+      const result = match.route.public
+        ? await match.route.handler({ ...context, user })
+        : await match.route.handler({ ...context, user: user as ServiceUser });
+      return fromResult(result);
+    } catch (error) {
+      return fromError(error);
+    }
+  }
+
+  return {
+    testMode,
+    get store() {
+      return store;
+    },
+
+    async handle(request) {
+      const method = request.method.toUpperCase();
+      const path = normalizePath(request.path);
+      const token = bearerToken(headerValue(request.headers, 'authorization'));
+      const user = userForToken(token);
+      let lookup: RouteLookup | undefined;
+      let early: ServiceReply | undefined;
+      try {
+        lookup = router.lookup(method, path);
+      } catch (error) {
+        early = fromError(error);
+      }
+      const pattern = lookup?.match?.route.path;
+      const entry: LoggedRequest = {
+        method,
+        path,
+        route: pattern,
+        query: structuredClone(request.query ?? {}),
+        body: request.body instanceof Uint8Array ? request.body.slice() : redacted(wire(request.body)),
+        account: user?.account ?? null,
+        userId: user?.id ?? null,
+      };
+      if (request.files?.length)
+        entry.files = request.files.map(({ field, filename, mimetype, size }) => ({
+          field,
+          filename,
+          mimetype,
+          size,
+        }));
+      if (testMode) log.push(entry);
+
+      const reply =
+        early ??
+        (testMode ? controls.takeFailure(method, path, pattern) : undefined) ??
+        (await dispatch(request, lookup!, path, token, user));
+      const held = testMode ? controls.takeHold(method, path, pattern) : undefined;
+      if (held) await held;
+      entry.status = reply.noReply ? 0 : reply.status;
+      return reply;
+    },
+
+    reset() {
+      controls.clear();
+      store = createStore(password);
+      log = [];
+    },
+
+    userForToken,
+
+    failNext(rule) {
+      requireTestMode('failNext');
+      controls.failNext(rule);
+    },
+    hold(rule) {
+      requireTestMode('hold');
+      return controls.hold(rule);
+    },
+    release(id) {
+      requireTestMode('release');
+      return controls.release(id);
+    },
+    holds() {
+      requireTestMode('holds');
+      return controls.list();
+    },
+    requestLog() {
+      requireTestMode('requestLog');
+      return structuredClone(log);
+    },
+    tokenFor(account) {
+      requireTestMode('tokenFor');
+      const user = findUserByAccount(store, account);
+      if (!user) throw new Error(`tokenFor: no account "${account}"`);
+      const accessToken = newToken();
+      store.sessions.set(accessToken, user.id);
+      return { access_token: accessToken, user: wire(user) };
+    },
+  };
+}

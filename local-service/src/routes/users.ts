@@ -1,0 +1,9 @@
+import type { Route } from '../router';
+
+export const userRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/users',
+    handler: ({ store }) => store.users,
+  },
+];

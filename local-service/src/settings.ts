@@ -1,0 +1,22 @@
+// The service runs in Node and inside the client's component tests, so the environment is read
+// without assuming Node's globals.
+const env: Record<string, string | undefined> =
+  (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {};
+
+export const PASSWORD_ENV = 'LOCAL_SERVICE_PASSWORD';
+const DEFAULT_PASSWORD = 'corvanta123';
+
+/** The password of every seed account. */
+export function servicePassword(): string {
+  return env[PASSWORD_ENV] || DEFAULT_PASSWORD;
+}
+
+/** Where the password comes from, for the start-up banner; a password that was set is never printed. */
+export function passwordSource(): string {
+  return env[PASSWORD_ENV]
+    ? `set by ${PASSWORD_ENV}`
+    : `"${DEFAULT_PASSWORD}" (the default; set ${PASSWORD_ENV} to change it)`;
+}
+
+export const DEFAULT_PORT = 4000;
+export const DEFAULT_HOST = '127.0.0.1';

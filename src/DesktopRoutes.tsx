@@ -1,0 +1,65 @@
+import { lazy, Suspense } from 'react';
+import { Navigate, Route, Routes } from 'react-router';
+import { DesktopLayout } from './components/DesktopLayout/DesktopLayout';
+import { PageLoading } from './components/DesktopLayout/PageLoading';
+import { RequireAuth } from './RequireAuth';
+import { isMobileViewport, MOBILE_HOME_PATH } from './session';
+
+const Dashboard = lazy(() => import('./pages/Dashboard'));
+const Projects = lazy(() => import('./pages/Projects'));
+const ProjectDetail = lazy(() => import('./pages/ProjectDetail'));
+const GlobalSchedule = lazy(() => import('./pages/GlobalSchedule'));
+const DeliveryCenter = lazy(() => import('./pages/DeliveryCenter'));
+const Documents = lazy(() => import('./pages/Documents'));
+const DocumentEdit = lazy(() => import('./pages/DocumentEdit'));
+const TeamManagement = lazy(() => import('./pages/TeamManagement'));
+const Settings = lazy(() => import('./pages/Settings'));
+const GuestReview = lazy(() => import('./pages/GuestReview'));
+const MeetingPage = lazy(() => import('./pages/MeetingPage'));
+const LogoShowcase = lazy(() => import('./pages/LogoShowcase'));
+
+// The width is read once, when the home is opened; resizing afterwards moves nobody.
+function DesktopHome() {
+  if (isMobileViewport(window.innerWidth)) return <Navigate to={MOBILE_HOME_PATH} replace />;
+  return <Dashboard />;
+}
+
+export default function DesktopRoutes() {
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <Routes>
+        <Route path="/review/:id" element={<GuestReview />} />
+        <Route path="/meeting/:id" element={<MeetingPage />} />
+        <Route path="/logo" element={<LogoShowcase />} />
+        <Route
+          path="/schedule-window"
+          element={
+            <RequireAuth>
+              <GlobalSchedule standalone />
+            </RequireAuth>
+          }
+        />
+        <Route
+          path="/"
+          element={
+            <RequireAuth>
+              <DesktopLayout />
+            </RequireAuth>
+          }
+        >
+          <Route index element={<DesktopHome />} />
+          <Route path="projects" element={<Projects />} />
+          <Route path="project/:id" element={<ProjectDetail />} />
+          <Route path="schedule" element={<GlobalSchedule />} />
+          <Route path="my-schedule" element={<GlobalSchedule isPersonal />} />
+          <Route path="team" element={<TeamManagement />} />
+          <Route path="delivery" element={<DeliveryCenter />} />
+          <Route path="documents" element={<Documents />} />
+          <Route path="documents/:id/edit" element={<DocumentEdit />} />
+          <Route path="settings" element={<Settings />} />
+        </Route>
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Routes>
+    </Suspense>
+  );
+}

@@ -1,0 +1,55 @@
+// Readers of a failed service call. They accept anything a promise may reject with, so pages can
+// pass a caught value straight in.
+
+interface Reply {
+  status?: unknown;
+  data?: unknown;
+}
+
+function replyOf(error: unknown): Reply | undefined {
+  if (!error || typeof error !== 'object' || !('response' in error)) return undefined;
+  const response = (error as { response: unknown }).response;
+  return response && typeof response === 'object' ? (response as Reply) : undefined;
+}
+
+function textField(value: unknown, key: string): string | undefined {
+  if (!value || typeof value !== 'object' || !(key in value)) return undefined;
+  const text = (value as Record<string, unknown>)[key];
+  return typeof text === 'string' && text.trim() ? text : undefined;
+}
+
+/** True when the service answered at all (as opposed to a network failure or a time-out). */
+export function hasReply(error: unknown): boolean {
+  return replyOf(error) !== undefined;
+}
+
+/** The HTTP status of the reply, or undefined when no reply came. */
+export function failureStatus(error: unknown): number | undefined {
+  const status = replyOf(error)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** The reply body's `message`, when it is a non-empty text. */
+export function replyMessage(error: unknown): string | undefined {
+  return textField(replyOf(error)?.data, 'message');
+}
+
+/** The reply body's `details` (schedule conflicts), when it is a non-empty text. */
+export function replyDetails(error: unknown): string | undefined {
+  return textField(replyOf(error)?.data, 'details');
+}
+
+/** The failure's own message; for request failures this is already worded for the user. */
+export function failureMessage(error: unknown): string | undefined {
+  return textField(error, 'message');
+}
+
+/** The service's message, else the caller's fixed text. */
+export function pickFailureText(error: unknown, fallback: string): string {
+  return replyMessage(error) ?? fallback;
+}
+
+/** The service's message, else the failure's own message, else the caller's fixed text. */
+export function pickFailureTextOrOwn(error: unknown, fallback: string): string {
+  return replyMessage(error) ?? failureMessage(error) ?? fallback;
+}
