@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DEFAULT_DEPARTMENTS,
+  DEFAULT_POSITIONS,
+  DEFAULT_PROJECT_TYPES,
+  DEFAULT_SKILLS,
+  DEPARTMENTS_KEY,
+  POSITIONS_KEY,
+  PROJECT_TYPES_KEY,
+  SKILLS_KEY,
+  departmentName,
+  positionTitle,
+  readStoredList,
+  skillCategoryLabel,
+  writeStoredList,
+  type Department,
+  type Position,
+} from './configLists';
+
+function memoryStorage(initial: Record<string, string> = {}, failWrites = false) {
+  const data = new Map(Object.entries(initial));
+  const writes: string[] = [];
+  return {
+    data,
+    writes,
+    getItem: (key: string) => data.get(key) ?? null,
+    setItem: (key: string, value: string) => {
+      writes.push(key);
+      if (failWrites) throw new DOMException('quota', 'QuotaExceededError');
+      data.set(key, value);
+    },
+  };
+}
+
+const FALLBACK = [{ id: 'd' }];
+
+describe('readStoredList', () => {
+  it.each([
+    ['nothing stored', undefined, FALLBACK],
+    ['the empty text', '', FALLBACK],
+    ['invalid JSON', '[{"id":', FALLBACK],
+    ['an empty array', '[]', []],
+    ['a stored array', '[{"id":"9"},{"id":"9"}]', [{ id: '9' }, { id: '9' }]],
+    ['an object', '{}', FALLBACK],
+    ['a string', '"x"', FALLBACK],
+    ['null', 'null', FALLBACK],
+    ['a number', '42', FALLBACK],
+  ])('%s', (_label, stored, expected) => {
+    const storage = memoryStorage(stored === undefined ? {} : { k: stored });
+    expect(readStoredList('k', FALLBACK, storage)).toEqual(expected);
+    expect(storage.writes).toEqual([]);
+    expect(storage.data.get('k')).toBe(stored);
+  });
+
+  it('reads jsdom localStorage when no storage is given', () => {
+    localStorage.setItem(DEPARTMENTS_KEY, '[]');
+    expect(readStoredList(DEPARTMENTS_KEY, DEFAULT_DEPARTMENTS)).toEqual([]);
+    localStorage.setItem(DEPARTMENTS_KEY, 'not json');
+    expect(readStoredList(DEPARTMENTS_KEY, DEFAULT_DEPARTMENTS)).toEqual(DEFAULT_DEPARTMENTS);
+    expect(localStorage.getItem(DEPARTMENTS_KEY)).toBe('not json');
+  });
+
+  it('reads from a storage whose writes fail, and hands out a copy of the defaults', () => {
+    const storage = memoryStorage({}, true);
+    const list = readStoredList(SKILLS_KEY, DEFAULT_SKILLS, storage);
+    list.push({ id: 'x', name: 'x', value: 'x', category: 'custom' });
+    expect(DEFAULT_SKILLS).toHaveLength(36);
+    expect(storage.writes).toEqual([]);
+  });
+});
+
+describe('writeStoredList', () => {
+  it('stores the JSON of the whole list, which reads back in order', () => {
+    const storage = memoryStorage();
+    const list = [DEFAULT_POSITIONS[3], DEFAULT_POSITIONS[0]];
+    writeStoredList(POSITIONS_KEY, list, storage);
+    expect(storage.data.get(POSITIONS_KEY)).toBe(JSON.stringify(list));
+    expect(readStoredList(POSITIONS_KEY, DEFAULT_POSITIONS, storage)).toEqual(list);
+  });
+
+  it('lets a failed write reach the caller and keeps the old text', () => {
+    const storage = memoryStorage({ [POSITIONS_KEY]: '[]' }, true);
+    expect(() => writeStoredList(POSITIONS_KEY, DEFAULT_POSITIONS, storage)).toThrow('quota');
+    expect(storage.data.get(POSITIONS_KEY)).toBe('[]');
+  });
+});
+
+describe('default lists', () => {
+  it('have the sizes, the first ids and consecutive ids', () => {
+    const lists = [
+      [DEFAULT_DEPARTMENTS, 8, 0],
+      [DEFAULT_POSITIONS, 35, 0],
+      [DEFAULT_SKILLS, 36, 1],
+      [DEFAULT_PROJECT_TYPES, 6, 1],
+    ] as const;
+    for (const [list, size, first] of lists) {
+      expect(list).toHaveLength(size);
+      expect(list.map((item) => item.id)).toEqual(Array.from({ length: size }, (_, i) => String(first + i)));
+    }
+  });
+
+  it('hold the anchor rows', () => {
+    expect(DEFAULT_DEPARTMENTS[0]).toEqual({
+      id: '0',
+      value: 'dept_management',
+      name: '总经办',
+      color: 'gold',
+      description: '公司管理层',
+    });
+    expect(DEFAULT_DEPARTMENTS.find((d) => d.value === 'dept_ops')).toEqual({
+      id: '2',
+      value: 'dept_ops',
+      name: '运维部',
+      color: 'cyan',
+      description: '',
+    });
+    expect(DEFAULT_DEPARTMENTS[7]).toMatchObject({ value: 'dept_dit', name: 'DIT技术部', color: 'magenta' });
+    expect(DEFAULT_POSITIONS[22]).toEqual({
+      id: '22',
+      title: 'DIT',
+      value: 'dit',
+      departmentValue: 'tech_dit',
+    });
+    expect(DEFAULT_POSITIONS[34]).toEqual({
+      id: '34',
+      title: '剪辑主管',
+      value: 'edit_director',
+      departmentValue: 'edit_group',
+    });
+    expect(DEFAULT_SKILLS[7]).toEqual({ id: '8', name: 'Final Cut Pro', value: 'fcp', category: 'software' });
+    expect(DEFAULT_SKILLS[35]).toEqual({
+      id: '36',
+      name: '素材整理',
+      value: 'material_organization',
+      category: 'business',
+    });
+    expect(DEFAULT_PROJECT_TYPES[5]).toEqual({ id: '6', label: '宣传片', value: 'promo', color: 'geekblue' });
+    expect(DEFAULT_PROJECT_TYPES.map((t) => t.value)).toEqual([
+      'variety',
+      'drama',
+      'movie',
+      'documentary',
+      'short',
+      'promo',
+    ]);
+  });
+
+  it('keep the skill categories in blocks and the position groups as given', () => {
+    const categories = DEFAULT_SKILLS.map((s) => s.category);
+    expect(categories.lastIndexOf('software')).toBe(18);
+    expect(categories.indexOf('specialty')).toBe(19);
+    expect(categories.lastIndexOf('specialty')).toBe(25);
+    expect(categories.slice(26).every((c) => c === 'business')).toBe(true);
+
+    const departmentValues = new Set(DEFAULT_DEPARTMENTS.map((d) => d.value));
+    expect(DEFAULT_POSITIONS.filter((p) => departmentValues.has(p.departmentValue)).map((p) => p.id)).toEqual(
+      ['0'],
+    );
+    expect([...new Set(DEFAULT_POSITIONS.map((p) => p.departmentValue))]).toEqual([
+      'dept_management',
+      'audio_group',
+      'visual_packaging',
+      'management_director',
+      'tech_dit',
+      'post_production_dept',
+      'edit_group',
+    ]);
+  });
+
+  it('use the four storage keys', () => {
+    expect([DEPARTMENTS_KEY, POSITIONS_KEY, SKILLS_KEY, PROJECT_TYPES_KEY]).toEqual([
+      'config_departments',
+      'config_positions',
+      'config_skills',
+      'config_project_types',
+    ]);
+  });
+});
+
+describe('lookups', () => {
+  const departments: Department[] = [
+    ...DEFAULT_DEPARTMENTS,
+    { id: '99', value: 'dept_ops', name: '第二个运维部', color: '#ff0000', description: '' },
+    { id: '100', value: '', name: '无值部门', color: 'blue', description: '' },
+  ];
+
+  it.each([
+    ['dept_ops', '运维部'],
+    ['dept_dit', 'DIT技术部'],
+    ['运维部', '运维部'],
+    ['DEPT_OPS', 'DEPT_OPS'],
+    [' dept_ops', ' dept_ops'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('department %j is shown as %j', (value, shown) => {
+    expect(departmentName(value, departments)).toBe(shown);
+  });
+
+  const positions: Position[] = [
+    ...DEFAULT_POSITIONS,
+    { id: '1', title: '另一个DIT', value: 'dit', departmentValue: '' },
+  ];
+
+  it.each([
+    ['dit', 'DIT'],
+    ['colorist', '调色师'],
+    ['剪辑师', '剪辑师'],
+    ['Dit', 'Dit'],
+    [undefined, ''],
+  ])('position %j is shown as %j', (value, shown) => {
+    expect(positionTitle(value, positions)).toBe(shown);
+  });
+
+  it('shows a custom skill category raw', () => {
+    expect(['software', 'specialty', 'business', 'custom'].map(skillCategoryLabel)).toEqual([
+      '软件技能',
+      '擅长类型',
+      '业务技能',
+      'custom',
+    ]);
+  });
+});

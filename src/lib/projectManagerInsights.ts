@@ -1,0 +1,227 @@
+import { mondayOf, parseDayLenient, parseDayStrict, type Dayjs } from './days';
+import { isPresent, sameId } from './identity';
+import type { CurrentUser, Id, Project, Task } from './records';
+import { EXECUTIVE_ROLES, SCOPED_MANAGER_ROLES, inRoleSet } from './roles';
+import { isAssignedToAnybody } from './taskMatchers';
+
+export type InsightKind = 'overdue' | 'review' | 'members' | 'dispatch' | 'schedule' | 'delivery' | 'clear';
+export type InsightMode = 'project' | 'dashboard';
+
+export interface InsightAction {
+  kind: InsightKind;
+  label: string;
+  count: number;
+  /** Only for overdue, review, dispatch and delivery: the first such task in the given order. */
+  taskId?: Id;
+}
+
+export interface ProjectInsight {
+  overdue: number;
+  review: number;
+  scheduleCheck: number;
+  dueDelivery: number;
+  nextAction: InsightAction;
+}
+
+export interface InsightQueueItem {
+  projectId: Id;
+  projectName: string;
+  action: InsightAction;
+}
+
+export interface WeekScheduleItem {
+  projectId: Id;
+  task: Task;
+}
+
+export interface DashboardInsights {
+  metrics: { overdue: number; review: number; scheduleCheck: number; dueDelivery: number };
+  queue: InsightQueueItem[];
+  radar: InsightQueueItem[];
+  weekSchedule: WeekScheduleItem[];
+}
+
+type ActionKind = Exclude<InsightKind, 'clear'>;
+
+export const PROJECT_ACTION_ORDER: readonly ActionKind[] = [
+  'overdue',
+  'review',
+  'members',
+  'dispatch',
+  'schedule',
+  'delivery',
+];
+export const DASHBOARD_ACTION_ORDER: readonly ActionKind[] = [
+  'overdue',
+  'review',
+  'delivery',
+  'members',
+  'dispatch',
+  'schedule',
+];
+export const DASHBOARD_QUEUE_LIMIT = 6;
+export const RADAR_SIZE = 3;
+export const DELIVERY_WINDOW_DAYS = 7;
+
+const CLEAR_ACTION: InsightAction = { kind: 'clear', label: '查看项目', count: 0 };
+
+type InsightProject = Pick<Project, 'status' | 'projectMembers'>;
+
+const isOpenTask = (task: Task) => task.status !== 'done';
+
+function getTaskProjectId(task: Pick<Task, 'projectId' | 'project'>): Id | undefined {
+  if (isPresent(task.projectId)) return task.projectId;
+  return isPresent(task.project?.id) ? task.project.id : undefined;
+}
+
+// An unreadable day (null) is never before or after anything, so both comparisons are false.
+const isBeforeDay = (a: Dayjs | null, b: Dayjs | null) => a !== null && b !== null && a.isBefore(b, 'day');
+const isAfterDay = (a: Dayjs | null, b: Dayjs | null) => a !== null && b !== null && a.isAfter(b, 'day');
+
+function isDueForDelivery(task: Task, today: Dayjs | null): boolean {
+  if (task.type !== 'delivery_package' || today === null) return false;
+  const due = parseDayStrict(task.endDate);
+  return (
+    due !== null && !due.isBefore(today, 'day') && !due.isAfter(today.add(DELIVERY_WINDOW_DAYS, 'day'), 'day')
+  );
+}
+
+function taskAction(kind: ActionKind, label: string, tasks: Task[]): InsightAction | undefined {
+  return tasks.length ? { kind, label, count: tasks.length, taskId: tasks[0].id } : undefined;
+}
+
+export function projectInsight(
+  project: InsightProject,
+  tasks: readonly Task[],
+  today: string,
+  mode: InsightMode = 'project',
+): ProjectInsight {
+  if (project.status === 'archived') {
+    return { overdue: 0, review: 0, scheduleCheck: 0, dueDelivery: 0, nextAction: { ...CLEAR_ACTION } };
+  }
+  const day = parseDayLenient(today);
+  const open = tasks.filter(isOpenTask);
+  const overdue = open.filter(
+    (task) => Boolean(task.endDate) && isBeforeDay(parseDayLenient(task.endDate), day),
+  );
+  const review = open.filter((task) => task.status === 'review');
+  const unassigned = open.filter((task) => !isAssignedToAnybody(task));
+  const schedule = open.filter((task) => isAssignedToAnybody(task) && (!task.startDate || !task.endDate));
+  const delivery = open.filter((task) => isDueForDelivery(task, day));
+  const needsMembers = Array.isArray(project.projectMembers) && project.projectMembers.length === 0;
+
+  const candidates: Record<ActionKind, InsightAction | undefined> = {
+    overdue: taskAction('overdue', `处理 ${overdue.length} 个逾期任务`, overdue),
+    review: taskAction('review', `审核 ${review.length} 个任务`, review),
+    members: needsMembers ? { kind: 'members', label: '补充项目成员', count: 1 } : undefined,
+    dispatch: taskAction('dispatch', `派发 ${unassigned.length} 个任务`, unassigned),
+    schedule: schedule.length
+      ? { kind: 'schedule', label: `检查 ${schedule.length} 个任务排期`, count: schedule.length }
+      : undefined,
+    delivery: taskAction('delivery', `处理 ${delivery.length} 个近期交付`, delivery),
+  };
+  const order = mode === 'dashboard' ? DASHBOARD_ACTION_ORDER : PROJECT_ACTION_ORDER;
+  const next = order.map((kind) => candidates[kind]).find((action) => action !== undefined);
+
+  return {
+    overdue: overdue.length,
+    review: review.length,
+    scheduleCheck: schedule.length,
+    dueDelivery: delivery.length,
+    nextAction: next ?? { ...CLEAR_ACTION },
+  };
+}
+
+export function dashboardInsights(
+  projects: readonly Project[],
+  tasks: readonly Task[],
+  today: string,
+): DashboardInsights {
+  const kept = projects.filter((project) => project.status !== 'archived');
+  const keptTasks = tasks.filter((task) => {
+    const projectId = getTaskProjectId(task);
+    return kept.some((project) => sameId(project.id, projectId));
+  });
+  const insights = kept.map((project) => ({
+    project,
+    insight: projectInsight(project, filterProjectTasks(project.id, keptTasks), today, 'dashboard'),
+  }));
+
+  const rank = (kind: InsightKind) => DASHBOARD_ACTION_ORDER.indexOf(kind as ActionKind);
+  // Array.prototype.sort is stable, so projects of one kind keep the caller's order.
+  const queue = insights
+    .filter(({ insight }) => insight.nextAction.kind !== 'clear')
+    .map(({ project, insight }) => ({
+      projectId: project.id,
+      projectName: project.name,
+      action: insight.nextAction,
+    }))
+    .sort((a, b) => rank(a.action.kind) - rank(b.action.kind))
+    .slice(0, DASHBOARD_QUEUE_LIMIT);
+
+  const metrics = { overdue: 0, review: 0, scheduleCheck: 0, dueDelivery: 0 };
+  for (const { insight } of insights) {
+    metrics.overdue += insight.overdue;
+    metrics.review += insight.review;
+    metrics.scheduleCheck += insight.scheduleCheck;
+    metrics.dueDelivery += insight.dueDelivery;
+  }
+
+  return { metrics, queue, radar: queue.slice(0, RADAR_SIZE), weekSchedule: weekSchedule(keptTasks, today) };
+}
+
+function weekSchedule(tasks: readonly Task[], today: string): WeekScheduleItem[] {
+  const day = parseDayLenient(today);
+  const monday = day && mondayOf(day);
+  const sunday = monday && monday.add(6, 'day');
+  const sortText = (task: Task) => String(task.startDate || task.endDate);
+  return tasks
+    .filter(
+      (task) => isOpenTask(task) && isAssignedToAnybody(task) && Boolean(task.startDate || task.endDate),
+    )
+    .filter((task) => {
+      const end = parseDayLenient(task.endDate || task.startDate);
+      const start = parseDayLenient(task.startDate || task.endDate);
+      return !isBeforeDay(end, monday) && !isAfterDay(start, sunday);
+    })
+    .sort((a, b) => {
+      const [x, y] = [sortText(a), sortText(b)];
+      return x < y ? -1 : x > y ? 1 : 0;
+    })
+    .flatMap((task) => {
+      const projectId = getTaskProjectId(task);
+      return projectId === undefined ? [] : [{ projectId, task }];
+    });
+}
+
+/** Display rule only: the service decides what a user may actually change. */
+export function canManageProject(
+  project: Pick<Project, 'ownerId' | 'projectMembers'>,
+  user: Pick<CurrentUser, 'id' | 'role'>,
+): boolean {
+  if (inRoleSet(EXECUTIVE_ROLES, user.role)) return true;
+  if (!inRoleSet(SCOPED_MANAGER_ROLES, user.role)) return false;
+  // sameId never matches an absent id, so a user without one manages no ownerless project.
+  if (sameId(project.ownerId, user.id)) return true;
+  return (
+    Array.isArray(project.projectMembers) && project.projectMembers.some((member) => sameId(member, user.id))
+  );
+}
+
+export function filterProjectTasks<T extends Pick<Task, 'projectId' | 'project'>>(
+  projectId: Id | null | undefined,
+  tasks: readonly T[],
+): T[] {
+  return tasks.filter((task) => sameId(task.projectId, projectId) || sameId(task.project?.id, projectId));
+}
+
+/** Copies of the board's tasks, column by column; the project itself is left untouched. */
+export function flattenProjectTasks(project: Pick<Project, 'id' | 'columns'>): Task[] {
+  return (project.columns ?? []).flatMap((column) =>
+    (column.tasks ?? []).map((task) => ({
+      ...task,
+      projectId: isPresent(task.projectId) ? task.projectId : project.id,
+      columnId: isPresent(task.columnId) ? task.columnId : column.id,
+    })),
+  );
+}
