@@ -13,7 +13,8 @@ const SCREENS_DIR = resolve(import.meta.dirname, '../test-results/screens');
 
 /** Starts a service of the test's own, for tests that stop it while the worker's stays up. */
 export function startOwnService(): Promise<RunningService> {
-  return startLocalService({ port: 0, testMode: true, staticDir: 'dist' });
+  // E2E_DIST lets parallel work test its own build without sharing dist/.
+  return startLocalService({ port: 0, testMode: true, staticDir: process.env.E2E_DIST || 'dist' });
 }
 
 /** What the service received, in order (its own log, read in-process). */
