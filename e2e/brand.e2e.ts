@@ -33,6 +33,15 @@ test.describe('icon generator', () => {
     expect(size).toEqual([2400, 2400]);
     await expect(page.locator('#seed-input')).toHaveValue('12345');
     await expect(page.locator('#grain-value')).toHaveText('0.22');
+    // The faces come from the application's own files.
+    const faces = await page.evaluate(async () =>
+      Promise.all(
+        ['400 16px Poppins', '600 16px Poppins', '500 16px Lora'].map(
+          async (f) => (await document.fonts.load(f)).length,
+        ),
+      ),
+    );
+    expect(faces).toEqual([1, 1, 1]);
     await screenshot(page, 'icon-generator');
     expect(outside).toEqual([]);
   });

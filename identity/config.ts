@@ -1,6 +1,5 @@
-// Settings of the icon generator page, read from the build's env. The drawing library is bundled
-// with the page; the web fonts are optional: with no stylesheet set, nothing is fetched and the
-// installed faces or the system fallbacks named in the page's own stylesheet serve.
+// Settings of the icon generator page, read from the build's env. The drawing library and the two
+// faces are bundled with the page; a font stylesheet set here is used instead of the bundled faces.
 const env = import.meta.env;
 
 /** A stylesheet declaring the Poppins and Lora faces, e.g. a web-font service or a copy beside the page. */

@@ -18,12 +18,15 @@ p5.disableFriendlyErrors = true;
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
+// A stylesheet set at build time replaces the bundled faces.
 const fontHref = fontStylesheetHref(fontStylesheetSetting, location.href);
 if (fontHref) {
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.href = fontHref;
   document.head.append(link);
+} else {
+  void import('./fonts');
 }
 
 const seedInput = byId<HTMLInputElement>('seed-input');
