@@ -37,6 +37,11 @@ export function getCurrentUser(): CurrentUser {
   return readStoredUser() ?? {};
 }
 
+/** The stored bearer token, for socket handshakes; the HTTP layer attaches its own. */
+export function getAccessToken(): string | null {
+  return readKey(ACCESS_TOKEN_KEY);
+}
+
 /** A session counts only with both a token and a readable user record: half a session is none. */
 export function hasSession(): boolean {
   return Boolean(readKey(ACCESS_TOKEN_KEY)) && readStoredUser() !== null;

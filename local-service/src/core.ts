@@ -12,10 +12,18 @@ import { HttpError, statusMessage } from './errors';
 import { isPublicPath, Reply, Router, type RouteLookup } from './router';
 import { routes } from './routes';
 import { servicePassword } from './settings';
+import type { ConflictRefusal } from './records';
+import {
+  installLargeProject,
+  installPortfolio,
+  type LargeProjectOptions,
+  type PortfolioOptions,
+} from './seed/large';
 import { createStore, findUser, findUserByAccount, type Store } from './store';
 import type { LoginReply, ServiceReply, ServiceRequest, ServiceUser } from './types';
 
 export type { FailRule, HoldHandle, HoldInfo, LoggedRequest, RouteRule };
+export type { ConflictRefusal, LargeProjectOptions, PortfolioOptions };
 export type { LoginReply, ServiceReply, ServiceRequest, ServiceUser, UploadedFile, Query } from './types';
 
 export interface LocalServiceOptions {
@@ -46,6 +54,16 @@ export interface LocalService {
   requestLog(): LoggedRequest[];
   /** Signs in as a seed account without its password, as a test acting as another user does. */
   tokenFor(account: string): LoginReply;
+  /**
+   * Whether createTask and updateTask refuse a schedule clash with 409 {message, details}. By default
+   * only a re-plan (dates or executors changed) is refused; `true` refuses creates too, so that
+   * "precheck confirmed, then 409" can be reached; `false` refuses neither. A reset restores the default.
+   */
+  setConflictRefusal(on: boolean | Partial<ConflictRefusal>): void;
+  /** Adds a project of `tasks` tasks (2 000) over `columns` columns (8) to the store; returns its id. */
+  loadLargeProject(options?: LargeProjectOptions): string;
+  /** Adds `projects` projects (100) sharing `tasks` tasks (5 000); returns their ids. */
+  loadPortfolio(options?: PortfolioOptions): string[];
 }
 
 // What goes over the wire: JSON-able data only, and never the store's own objects.
@@ -119,6 +137,7 @@ export function createLocalService(options: LocalServiceOptions = {}): LocalServ
       query: request.query ?? {},
       body: request.body,
       token,
+      headers: request.headers ?? {},
       store,
       files: request.files ?? [],
     };
@@ -215,6 +234,19 @@ export function createLocalService(options: LocalServiceOptions = {}): LocalServ
       const accessToken = newToken();
       store.sessions.set(accessToken, user.id);
       return { access_token: accessToken, user: wire(user) };
+    },
+    setConflictRefusal(on) {
+      requireTestMode('setConflictRefusal');
+      store.conflictRefusal =
+        typeof on === 'boolean' ? { create: on, update: on } : { ...store.conflictRefusal, ...on };
+    },
+    loadLargeProject(options) {
+      requireTestMode('loadLargeProject');
+      return installLargeProject(store, options);
+    },
+    loadPortfolio(options) {
+      requireTestMode('loadPortfolio');
+      return installPortfolio(store, options);
     },
   };
 }

@@ -10,6 +10,8 @@ export interface HandlerContext<U = ServiceUser> {
   user: U;
   /** The bearer token of the request, when it had one. */
   token: string | null;
+  /** The request's headers as the door passed them (HTTP: lower-case names). */
+  headers: Record<string, string | string[] | undefined>;
   store: Store;
   files: UploadedFile[];
 }
@@ -36,12 +38,13 @@ export interface PublicRoute extends RouteBase {
 
 export type Route = SignedInRoute | PublicRoute;
 
-const PUBLIC_PREFIX = '/public/reviews/';
+// Presigned download addresses carry their own unguessable token instead of a bearer header.
+const PUBLIC_PREFIXES = ['/public/reviews/', '/storage/files/'];
 const PUBLIC_PATHS = new Set(['/auth/login']);
 
-/** The paths that answer without a token: the login itself and the guest review pages. */
+/** The paths that answer without a token: the login, the guest review pages and presigned downloads. */
 export function isPublicPath(path: string): boolean {
-  return PUBLIC_PATHS.has(path) || path.startsWith(PUBLIC_PREFIX);
+  return PUBLIC_PATHS.has(path) || PUBLIC_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
 /** A reply with a status, headers or raw bytes, for handlers that need more than a 200 with JSON. */

@@ -158,6 +158,8 @@ export async function startLocalService(options: StartOptions = {}): Promise<Run
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://local-service.invalid');
+    // Socket.IO answers its own long-polling requests on this server.
+    if (under(url.pathname, '/socket.io')) return;
     if (under(url.pathname, API_BASE)) return void serveApi(req, res, url, service);
     if (testMode && under(url.pathname, TEST_BASE)) return void serveControl(req, res, url, controls);
     if (vite) return vite.middlewares(req, res);

@@ -1,3 +1,14 @@
+import type {
+  ConflictRefusal,
+  StoredColumn,
+  StoredFile,
+  StoredProject,
+  StoredProjectTemplate,
+  StoredTask,
+  StoredTaskTemplate,
+} from './records';
+import { seedDomain } from './seed/domain';
+import { seedNotifications, type StoredNotification } from './seed/notifications';
 import { seedUsers } from './seed/users';
 import type { ServiceUser } from './types';
 
@@ -8,17 +19,42 @@ export interface Store {
   passwords: Map<string, string>;
   /** Bearer token → user id. */
   sessions: Map<string, string>;
+  notifications: StoredNotification[];
+  projects: StoredProject[];
+  /** Every board's columns, each project's in board order. */
+  columns: StoredColumn[];
+  /** Every task, each column's in card order. */
+  tasks: StoredTask[];
+  taskTemplates: StoredTaskTemplate[];
+  projectTemplates: StoredProjectTemplate[];
+  /** Uploaded and seed files by storage key. */
+  files: Map<string, StoredFile>;
+  /** Presigned download token → storage key; every request for an address makes a new token. */
+  downloads: Map<string, string>;
+  /** Test mode can change it; a reset brings back the default. */
+  conflictRefusal: ConflictRefusal;
   /** A fresh id such as "u-100001"; never one of the seed's. */
   nextId(prefix: string): string;
 }
 
+/**
+ * A create is only warned about (the publish dialog's precheck lets the user go on), while a
+ * re-plan into a clash is refused, as the Gantt grid expects; `setConflictRefusal` changes both.
+ */
+export const DEFAULT_CONFLICT_REFUSAL: Readonly<ConflictRefusal> = { create: false, update: true };
+
 export function createStore(password: string): Store {
   const users = seedUsers();
+  const domain = seedDomain(users);
   let counter = 100_000;
   return {
     users,
     passwords: new Map(users.map((u) => [u.id, password])),
     sessions: new Map(),
+    notifications: seedNotifications(),
+    ...domain,
+    downloads: new Map(),
+    conflictRefusal: { ...DEFAULT_CONFLICT_REFUSAL },
     nextId: (prefix) => `${prefix}-${++counter}`,
   };
 }

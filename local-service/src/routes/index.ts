@@ -1,6 +1,29 @@
 import type { Route } from '../router';
+import { aiRoutes } from './ai';
 import { authRoutes } from './auth';
+import { columnRoutes } from './columns';
+import { conflictRoutes } from './conflicts';
+import { notificationRoutes } from './notifications';
+import { projectRoutes } from './projects';
+import { storageRoutes } from './storage';
+import { taskPartRoutes } from './taskParts';
+import { taskRoutes } from './tasks';
+import { templateRoutes } from './templates';
+import { transferRoutes } from './transfers';
 import { userRoutes } from './users';
 
 /** Every route of the service; a new domain adds its file here. */
-export const routes: Route[] = [...authRoutes, ...userRoutes];
+export const routes: Route[] = [
+  ...authRoutes,
+  ...userRoutes,
+  ...notificationRoutes,
+  ...aiRoutes,
+  ...projectRoutes,
+  ...columnRoutes,
+  ...templateRoutes,
+  ...taskRoutes,
+  ...taskPartRoutes,
+  ...transferRoutes,
+  ...conflictRoutes,
+  ...storageRoutes,
+];

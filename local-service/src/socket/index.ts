@@ -1,6 +1,8 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { LocalService } from '../core';
+import type { ConnectionHandlers } from './context';
+import { invitationHandlers } from './invitations';
 
 export interface SocketEvent {
   direction: 'in' | 'out';
@@ -23,6 +25,9 @@ export interface SocketDoor {
   close(): Promise<void>;
 }
 
+// One module per concern; the review room's events join this list.
+const CONCERNS: readonly ConnectionHandlers[] = [invitationHandlers];
+
 // Socket events arrive as JSON; a copy keeps later mutations out of the log.
 function copy(args: unknown[]): unknown[] {
   try {
@@ -34,8 +39,7 @@ function copy(args: unknown[]): unknown[] {
 
 /**
  * The Socket.IO server on the service's own HTTP server. A connection must present a signed-in
- * user's bearer token in the handshake `auth`; event handlers of the review room and the
- * invitations attach in `onConnection`.
+ * user's bearer token in the handshake `auth`; each concern then attaches its handlers.
  */
 export function attachSockets(httpServer: HttpServer, service: LocalService): SocketDoor {
   // Other upgrade listeners (Vite's HMR, signalling) share the server, so foreign upgrades are left alone.
@@ -65,6 +69,7 @@ export function attachSockets(httpServer: HttpServer, service: LocalService): So
       log.events.push({ direction: 'out', event, args: copy(args) }),
     );
     socket.on('disconnect', () => (log.connected = false));
+    for (const attach of CONCERNS) attach({ io, socket, user: socket.data.user });
   };
   io.on('connection', onConnection);
 

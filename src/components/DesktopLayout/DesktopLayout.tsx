@@ -2,6 +2,7 @@ import { Suspense, useState } from 'react';
 import { Outlet, useNavigate } from 'react-router';
 import { apiClient } from '../../api';
 import { clearSession, getCurrentUser, isMobileViewport } from '../../session';
+import { useMeetingInvites } from '../useMeetingInvites';
 import { Header } from './Header';
 import { menuItemsFor } from './menu';
 import { PageLoading } from './PageLoading';
@@ -13,6 +14,7 @@ export function DesktopLayout() {
   const navigate = useNavigate();
   const [collapsed, setCollapsed] = useState(false);
   const windowWidth = useWindowWidth();
+  useMeetingInvites();
   // Read at every render so that a profile change shows without a reload.
   const user = getCurrentUser();
 
