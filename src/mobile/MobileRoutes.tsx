@@ -1,26 +1,41 @@
-import { Navigate, Route, Routes } from 'react-router';
+import { lazy, type ReactNode } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { hasSession } from '../session';
+import { MobileShell } from './components/MobileShell';
+import './mobile.css';
 
-function MobilePlaceholder({ title }: { title: string }) {
-  return (
-    <section className="page-placeholder">
-      <h1 className="page-placeholder-title">{title}</h1>
-      <div className="page-placeholder-body">
-        <p>移动端页面即将上线</p>
-      </div>
-    </section>
-  );
+const MobileWorkbench = lazy(() => import('./pages/MobileWorkbench'));
+const MobileTasks = lazy(() => import('./pages/MobileTasks/MobileTasks'));
+const MobileTaskDetail = lazy(() => import('./pages/MobileTaskDetail/MobileTaskDetail'));
+const MobileSchedule = lazy(() => import('./pages/MobileSchedule'));
+const MobileNotifications = lazy(() => import('./pages/MobileNotifications'));
+const MobileMe = lazy(() => import('./pages/MobileMe'));
+
+// Without a session every page would only show failed loads; the phone's own login page is the way in.
+function RequireMobileSession({ children }: { children: ReactNode }) {
+  const location = useLocation();
+  if (!hasSession()) return <Navigate to="/m/login" replace state={{ from: location }} />;
+  return <>{children}</>;
 }
 
-/** Mounted under `/m/`; the mobile shell and its pages replace these placeholders. */
+/** Mounted under `/m/`; `/m/login` is the shared login page and is routed before this table. */
 export default function MobileRoutes() {
   return (
     <Routes>
-      <Route path="workbench" element={<MobilePlaceholder title="工作台" />} />
-      <Route path="tasks" element={<MobilePlaceholder title="任务" />} />
-      <Route path="tasks/:id" element={<MobilePlaceholder title="任务详情" />} />
-      <Route path="schedule" element={<MobilePlaceholder title="我的排期" />} />
-      <Route path="notifications" element={<MobilePlaceholder title="消息" />} />
-      <Route path="me" element={<MobilePlaceholder title="我的" />} />
+      <Route
+        element={
+          <RequireMobileSession>
+            <MobileShell />
+          </RequireMobileSession>
+        }
+      >
+        <Route path="workbench" element={<MobileWorkbench />} />
+        <Route path="tasks" element={<MobileTasks />} />
+        <Route path="tasks/:id" element={<MobileTaskDetail />} />
+        <Route path="schedule" element={<MobileSchedule />} />
+        <Route path="notifications" element={<MobileNotifications />} />
+        <Route path="me" element={<MobileMe />} />
+      </Route>
       <Route path="*" element={<Navigate to="/m/workbench" replace />} />
     </Routes>
   );

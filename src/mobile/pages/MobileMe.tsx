@@ -1,0 +1,81 @@
+import { useNavigate } from 'react-router';
+import { LogOut, UserRound } from 'lucide-react';
+import { apiClient } from '../../api';
+import { useInFlightLock } from '../../components/useInFlightLock';
+import { clearSession, getCurrentUser } from '../../session';
+import { SectionHeading } from '../components/SectionHeading';
+import { useMounted } from '../components/useMounted';
+import { firstText } from '../lib/shell';
+
+// A service that never answers must not keep the user signed in on this device.
+const LOGOUT_WAIT_MS = 3000;
+
+function logoutWithin(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = window.setTimeout(resolve, ms);
+    apiClient
+      .logout()
+      .catch(() => undefined)
+      .finally(() => {
+        window.clearTimeout(timer);
+        resolve();
+      });
+  });
+}
+
+export default function MobileMe() {
+  const navigate = useNavigate();
+  const isMounted = useMounted();
+  const signOut = useInFlightLock();
+  const user = getCurrentUser();
+
+  const rows: [string, string][] = [
+    ['账号', firstText([user.account, user.username], '-')],
+    ['部门', firstText([user.department], '-')],
+    ['岗位', firstText([user.position], '-')],
+  ];
+
+  function handleSignOut() {
+    void signOut.run(async () => {
+      // Awaited before the session is cleared, so that the request still carries the token.
+      await logoutWithin(LOGOUT_WAIT_MS);
+      // The service has ended the token (or could not be asked), so the local session goes either way.
+      clearSession('/m/login');
+      if (isMounted()) navigate('/m/login', { replace: true });
+    });
+  }
+
+  return (
+    <>
+      <section className="m-card m-profile">
+        <span className="m-page-header-icon" aria-hidden="true">
+          <UserRound size={22} />
+        </span>
+        <div className="m-page-header-text">
+          <span className="m-overline">Employee</span>
+          <h1 className="m-page-title">{firstText([user.name, user.username], '未登录用户')}</h1>
+        </div>
+      </section>
+      <section className="m-card m-section">
+        <SectionHeading title="个人信息" />
+        <dl className="m-info">
+          {rows.map(([label, value]) => (
+            <div key={label} className="m-info-row">
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </dl>
+      </section>
+      <button
+        type="button"
+        className="m-button m-button-danger m-button-block"
+        disabled={signOut.busy}
+        onClick={handleSignOut}
+      >
+        <LogOut size={18} aria-hidden="true" />
+        退出登录
+      </button>
+    </>
+  );
+}

@@ -1,0 +1,120 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { apiClient } from '../../api';
+import type { Notification } from '../../lib/records';
+import { deferred, httpFailure, renderPage, storeUser } from '../test/helpers';
+import MobileNotifications from './MobileNotifications';
+
+vi.mock('../../api', () => ({
+  apiClient: { getNotifications: vi.fn(), markNotificationRead: vi.fn() },
+}));
+
+const api = vi.mocked(apiClient);
+
+const NOTES: Notification[] = [
+  {
+    id: 'n-1',
+    title: '新任务',
+    content: '你有新的剪辑任务|PAYLOAD:{"taskId":"t-9"}',
+    createdAt: '2024-05-01T02:05:00Z',
+  },
+  { id: 'n-2', content: '会议纪要已生成|PAYLOAD:{"documentId":"d-1"}', isRead: false },
+  { id: 'n-3', title: '旧通知', content: '已经看过', isRead: true, targetPath: '/m/tasks?mode=transfers' },
+  { id: 'n-4', title: '坏数据', content: '数据有误|PAYLOAD:{oops', createdAt: '不是时间' },
+];
+
+const location = () => screen.getByTestId('location').textContent;
+const entry = (text: RegExp) => screen.getByRole('button', { name: text });
+
+function show() {
+  return renderPage('/m/notifications', '/m/notifications', <MobileNotifications />);
+}
+
+beforeEach(() => {
+  storeUser({ id: 'u-7', name: '王小明' });
+  api.getNotifications.mockResolvedValue(NOTES);
+  api.markNotificationRead.mockResolvedValue({});
+});
+afterEach(() => vi.clearAllMocks());
+
+describe('MobileNotifications', () => {
+  it('shows unread entries by default and all of them on "全部", without reloading', async () => {
+    show();
+    expect(await screen.findByText('你有新的剪辑任务')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '未读' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('工作通知')).toBeInTheDocument();
+    expect(screen.getByText('05-01 10:05')).toBeInTheDocument();
+    expect(screen.getAllByText('时间未知')).toHaveLength(2);
+    expect(screen.queryByText('旧通知')).not.toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: '全部' }));
+    expect(screen.getByText('旧通知')).toBeInTheDocument();
+    expect(screen.getByText('已读')).toBeInTheDocument();
+    expect(api.getNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks an entry read, drops it from the unread view and follows its link', async () => {
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: /新任务/ }));
+    expect(api.markNotificationRead).toHaveBeenCalledWith('n-1');
+    expect(location()).toBe('/m/tasks/t-9');
+  });
+
+  it.each([
+    ['a document-only payload', /会议纪要已生成/],
+    ['invalid JSON', /数据有误/],
+  ])('for %s only marks the entry read', async (_case, name) => {
+    show();
+    await userEvent.click(await screen.findByRole('button', { name }));
+    await waitFor(() => expect(screen.queryByRole('button', { name })).not.toBeInTheDocument());
+    expect(api.markNotificationRead).toHaveBeenCalledTimes(1);
+    expect(location()).toBe('/m/notifications');
+  });
+
+  it('marks an entry that is already read again and follows its target path', async () => {
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: '全部' }));
+    await userEvent.click(entry(/旧通知/));
+    expect(api.markNotificationRead).toHaveBeenCalledWith('n-3');
+    expect(location()).toBe('/m/tasks?mode=transfers');
+  });
+
+  it('shows the error card instead of following the link when marking fails, and retries', async () => {
+    api.markNotificationRead.mockRejectedValue(httpFailure(500, {}, ''));
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: /新任务/ }));
+    expect(await screen.findByRole('heading', { name: '通知中心暂时不可用' })).toBeInTheDocument();
+    expect(screen.getByText('通知状态更新失败')).toBeInTheDocument();
+    expect(location()).toBe('/m/notifications');
+    expect(screen.getByRole('button', { name: '全部' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(await screen.findByText('你有新的剪辑任务')).toBeInTheDocument();
+  });
+
+  it('shows the failure’s own message when the load fails', async () => {
+    api.getNotifications.mockRejectedValue(httpFailure(503, {}, '服务器返回错误（HTTP 503）'));
+    show();
+    expect(await screen.findByText('服务器返回错误（HTTP 503）')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['未读', '未读通知已经处理完毕。'],
+    ['全部', '新通知会显示在这里。'],
+  ])('explains an empty %s view', async (view, text) => {
+    api.getNotifications.mockResolvedValue([]);
+    show();
+    await screen.findByRole('heading', { name: '当前没有通知' });
+    await userEvent.click(screen.getByRole('button', { name: view }));
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('follows no link when marking completes after the page was left', async () => {
+    const marking = deferred();
+    api.markNotificationRead.mockReturnValue(marking.promise);
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: /新任务/ }));
+    await userEvent.click(screen.getByRole('button', { name: '离开页面' }));
+    await act(async () => marking.resolve({}));
+    expect(location()).toBe('/elsewhere');
+  });
+});

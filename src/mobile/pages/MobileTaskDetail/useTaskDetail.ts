@@ -1,0 +1,228 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { App } from 'antd';
+import { apiClient } from '../../../api';
+import { useInFlightLock, useKeyedInFlightLock } from '../../../components/useInFlightLock';
+import { replyMessage } from '../../../lib/failures';
+import type { Id, Subtask, Task, TaskAttachment, TransferCandidate } from '../../../lib/records';
+import { isSafeWebUrl, openSafeLink } from '../../../lib/safeLinks';
+import { sendTransferAction, TRANSFER_DONE, type TransferAction } from '../../components/transferActions';
+import { deriveTaskDetailView, describeTaskLoadFailure, type TaskLoadFailure } from '../../lib/taskDetail';
+import type { MobileUser } from '../../lib/tasks';
+
+function startDownload(address: string, filename: string) {
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = filename;
+  link.rel = 'noopener noreferrer';
+  link.target = '_blank';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
+/**
+ * One task's state and actions. The page keys this by task id, so a new id starts from a clean state
+ * and every result that belongs to the previous id finds its instance gone and is dropped.
+ */
+export function useTaskDetail(id: string, user: MobileUser) {
+  const { message } = App.useApp();
+  const alive = useRef(false);
+  const loadGeneration = useRef(0);
+  const [task, setTask] = useState<Task | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<TaskLoadFailure | null>(null);
+
+  const step = useInFlightLock();
+  const subtasks = useKeyedInFlightLock();
+  const comment = useInFlightLock();
+  const request = useInFlightLock();
+  const answer = useInFlightLock();
+
+  const [draft, setDraft] = useState('');
+  const formOpenRef = useRef(false);
+  const [formOpen, setFormOpenState] = useState(false);
+  const [candidates, setCandidates] = useState<TransferCandidate[]>([]);
+  const [candidatesLoading, setCandidatesLoading] = useState(false);
+  const [chosen, setChosen] = useState('');
+  const [reason, setReason] = useState('');
+
+  const setFormOpen = (open: boolean) => {
+    formOpenRef.current = open;
+    setFormOpenState(open);
+  };
+  const gone = () => !alive.current;
+
+  const load = useCallback(async () => {
+    const mine = ++loadGeneration.current;
+    const current = () => alive.current && loadGeneration.current === mine;
+    setLoading(true);
+    setFailure(null);
+    try {
+      const reply = await apiClient.getTask(id);
+      if (current()) setTask(reply);
+    } catch (error) {
+      if (!current()) return;
+      setTask(null);
+      setFailure(describeTaskLoadFailure(error));
+    } finally {
+      if (current()) setLoading(false);
+    }
+  }, [id]);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+      loadGeneration.current += 1;
+    };
+  }, [load]);
+
+  const view = task ? deriveTaskDetailView(task, user) : undefined;
+
+  function moveStatusOn() {
+    if (!task || !view?.isExecutor) return;
+    const nextStatus = view.nextStep?.nextStatus;
+    if (!nextStatus) return;
+    void step.run(async () => {
+      try {
+        await apiClient.updateTask(task.id, { status: nextStatus });
+      } catch (error) {
+        if (!gone()) message.error(replyMessage(error) ?? '任务状态更新失败');
+        return;
+      }
+      if (gone()) return;
+      message.success(nextStatus === 'review' ? '已提交审核' : '任务已开始');
+      await load();
+    });
+  }
+
+  function toggleSubtask(subtask: Subtask) {
+    if (!task || !view?.isExecutor) return;
+    void subtasks.run(String(subtask.id), async () => {
+      try {
+        await apiClient.updateSubtask(task.id, subtask.id, { isCompleted: !subtask.isCompleted });
+      } catch (error) {
+        if (!gone()) message.error(replyMessage(error) ?? '子任务更新失败');
+        return;
+      }
+      if (!gone()) await load();
+    });
+  }
+
+  function sendComment() {
+    const content = draft.trim();
+    if (!task || !view?.isExecutor || !content) return;
+    void comment.run(async () => {
+      try {
+        await apiClient.addTaskComment(task.id, { content });
+      } catch (error) {
+        if (!gone()) message.error(replyMessage(error) ?? '评论发送失败');
+        return;
+      }
+      if (gone()) return;
+      setDraft('');
+      message.success('评论已发送');
+      await load();
+    });
+  }
+
+  async function openAttachment(attachment: TaskAttachment) {
+    if (attachment.mimetype === 'link') {
+      if (!openSafeLink(attachment.url)) message.error('附件暂时无法打开');
+      return;
+    }
+    if (!attachment.url) {
+      message.error('附件暂时无法打开');
+      return;
+    }
+    try {
+      const reply = await apiClient.getPresignedDownloadUrl(attachment.url);
+      if (gone()) return;
+      if (isSafeWebUrl(reply?.downloadUrl)) startDownload(reply.downloadUrl, attachment.filename ?? '');
+      else message.error('附件暂时无法打开');
+    } catch (error) {
+      if (!gone()) message.error(replyMessage(error) ?? '附件暂时无法打开');
+    }
+  }
+
+  async function openHandOverForm() {
+    if (!task || !view?.isExecutor || formOpenRef.current) return;
+    setFormOpen(true);
+    setCandidatesLoading(true);
+    try {
+      const reply = await apiClient.getTransferCandidates(task.id);
+      if (gone()) return;
+      const list = Array.isArray(reply) ? reply : [];
+      setCandidates(list);
+      if (!list.length) message.warning('当前项目暂无可转派同事');
+    } catch (error) {
+      if (gone()) return;
+      message.error(replyMessage(error) ?? '转派候选人加载失败');
+    }
+    setCandidatesLoading(false);
+  }
+
+  function submitHandOver() {
+    const trimmed = reason.trim();
+    if (!task || !view?.isExecutor || !chosen || !trimmed) return;
+    // The id goes back as the service gave it: "7" and 7 are different ids to some readers.
+    const toUserId: Id = candidates.find((candidate) => String(candidate.id) === chosen)?.id ?? chosen;
+    void request.run(async () => {
+      try {
+        await apiClient.requestTaskTransfer(task.id, { toUserId, reason: trimmed });
+      } catch (error) {
+        if (!gone()) message.error(replyMessage(error) ?? '转派请求发送失败');
+        return;
+      }
+      if (gone()) return;
+      setChosen('');
+      setReason('');
+      setFormOpen(false);
+      message.success('转派请求已发送，接收人确认前仍由你负责');
+      await load();
+    });
+  }
+
+  function answerHandOver(transferId: Id, action: TransferAction) {
+    void answer.run(async () => {
+      try {
+        await sendTransferAction(action, transferId);
+      } catch (error) {
+        if (!gone()) message.error(replyMessage(error) ?? '转派操作失败');
+        return;
+      }
+      if (gone()) return;
+      message.success(TRANSFER_DONE[action]);
+      await load();
+    });
+  }
+
+  return {
+    task,
+    view,
+    loading,
+    failure,
+    reload: load,
+    step: { busy: step.busy, run: moveStatusOn },
+    subtasks: { isBusy: (subtask: Subtask) => subtasks.isBusy(String(subtask.id)), toggle: toggleSubtask },
+    comment: { draft, setDraft, sending: comment.busy, send: sendComment },
+    openAttachment,
+    handOver: {
+      formOpen,
+      open: openHandOverForm,
+      close: () => setFormOpen(false),
+      candidates,
+      candidatesLoading,
+      chosen,
+      setChosen,
+      reason,
+      setReason,
+      submitting: request.busy,
+      submit: submitHandOver,
+    },
+    answer: { busy: answer.busy, run: answerHandOver },
+  };
+}
+
+export type TaskDetailState = ReturnType<typeof useTaskDetail>;
