@@ -48,7 +48,7 @@ afterEach(() => setWidth(1024));
 
 describe('DesktopRoutes', () => {
   it.each([
-    ['/', '工作台'],
+    ['/', '今日管理重点'],
     ['/projects?create=1', '项目管理'],
     ['/project/p1', '项目详情'],
     ['/schedule', '全局资源排期'],
@@ -117,7 +117,7 @@ describe('DesktopRoutes', () => {
     async (path) => {
       signIn();
       renderAt(['/delivery', path]);
-      expect(await screen.findByRole('heading', { name: '工作台' })).toBeInTheDocument();
+      expect(await screen.findByRole('heading', { name: '今日管理重点' })).toBeInTheDocument();
       expect(location()).toBe('/');
       await userEvent.click(screen.getByRole('button', { name: '后退' }));
       expect(location()).toBe('/delivery');
@@ -145,6 +145,6 @@ describe('DesktopRoutes', () => {
     signIn();
     setWidth(768);
     renderAt(['/']);
-    expect(await screen.findByRole('heading', { name: '工作台' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '今日管理重点' })).toBeInTheDocument();
   });
 });

@@ -1,9 +1,9 @@
 // The one place dayjs is set up. A day is a calendar day of the local time zone: never read "YYYY-MM-DD"
 // with `new Date(text)` (UTC midnight, the previous day west of UTC) nor take today from toISOString().
 import dayjs, { type Dayjs } from 'dayjs';
-import 'dayjs/locale/zh-cn';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-import isoWeek from 'dayjs/plugin/isoWeek';
+import 'dayjs/locale/zh-cn.js';
+import customParseFormat from 'dayjs/plugin/customParseFormat.js';
+import isoWeek from 'dayjs/plugin/isoWeek.js';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(isoWeek);

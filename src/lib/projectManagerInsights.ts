@@ -138,13 +138,23 @@ export function dashboardInsights(
   today: string,
 ): DashboardInsights {
   const kept = projects.filter((project) => project.status !== 'archived');
+  // One pass over the tasks instead of one per project: a dashboard holds thousands of them.
+  const keptIds = new Set(
+    kept.filter((project) => isPresent(project.id)).map((project) => String(project.id)),
+  );
   const keptTasks = tasks.filter((task) => {
     const projectId = getTaskProjectId(task);
-    return kept.some((project) => sameId(project.id, projectId));
+    return projectId !== undefined && keptIds.has(String(projectId));
   });
+  const byProject = groupByProjectId(keptTasks);
   const insights = kept.map((project) => ({
     project,
-    insight: projectInsight(project, filterProjectTasks(project.id, keptTasks), today, 'dashboard'),
+    insight: projectInsight(
+      project,
+      (isPresent(project.id) && byProject.get(String(project.id))) || [],
+      today,
+      'dashboard',
+    ),
   }));
 
   const rank = (kind: InsightKind) => DASHBOARD_ACTION_ORDER.indexOf(kind as ActionKind);
@@ -168,6 +178,21 @@ export function dashboardInsights(
   }
 
   return { metrics, queue, radar: queue.slice(0, RADAR_SIZE), weekSchedule: weekSchedule(keptTasks, today) };
+}
+
+// The groups `filterProjectTasks` would give for every project at once, in the same order.
+function groupByProjectId(tasks: readonly Task[]): Map<string, Task[]> {
+  const groups = new Map<string, Task[]>();
+  const add = (key: Id, task: Task) => {
+    const group = groups.get(String(key));
+    if (group) group.push(task);
+    else groups.set(String(key), [task]);
+  };
+  for (const task of tasks) {
+    if (isPresent(task.projectId)) add(task.projectId, task);
+    if (isPresent(task.project?.id) && !sameId(task.project.id, task.projectId)) add(task.project.id, task);
+  }
+  return groups;
 }
 
 function weekSchedule(tasks: readonly Task[], today: string): WeekScheduleItem[] {

@@ -1,0 +1,46 @@
+import { Button, Tag } from 'antd';
+import { queueLine, queueTag } from '../../lib/dashboard';
+import { LoadAlert } from './LoadAlert';
+import type { DashboardState } from './useDashboard';
+
+export function ActionQueue({ state }: { state: DashboardState }) {
+  const { insights, tasksById } = state;
+  const ready = !state.projectsBusy && !state.tasksBusy && insights !== null;
+
+  return (
+    <section className="dash-panel" aria-labelledby="dash-queue-title">
+      <div className="dash-panel-head">
+        <h2 id="dash-queue-title">需要我处理</h2>
+        <Button type="link" size="small" onClick={state.meeting.openQuickMeeting}>
+          线上审阅室
+        </Button>
+      </div>
+      <LoadAlert thing="任务" error={state.tasksError} onRetry={() => void state.loadTasks()} />
+      <LoadAlert thing="项目" error={state.projectsError} onRetry={() => void state.loadProjects()} />
+      {ready &&
+        (insights.queue.length === 0 ? (
+          <p className="dash-empty">当前没有需要处理的风险</p>
+        ) : (
+          <ul className="dash-list">
+            {insights.queue.map((item) => {
+              const tag = queueTag(item.action.kind);
+              return (
+                <li key={String(item.projectId)} className="dash-queue-item">
+                  <div className="dash-queue-main">
+                    <div className="dash-queue-title">
+                      <span className="dash-item-name">{item.projectName}</span>
+                      <Tag color={tag.color}>{tag.text}</Tag>
+                    </div>
+                    <div className="dash-item-line">{queueLine(item, tasksById)}</div>
+                  </div>
+                  <Button type="link" onClick={() => state.openQueueItem(item)}>
+                    {item.action.label}
+                  </Button>
+                </li>
+              );
+            })}
+          </ul>
+        ))}
+    </section>
+  );
+}

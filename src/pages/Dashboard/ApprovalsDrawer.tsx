@@ -1,0 +1,59 @@
+import { Button, Drawer } from 'antd';
+import { submitterText } from '../../lib/dashboard';
+import type { DashboardState } from './useDashboard';
+
+export function ApprovalsDrawer({ state }: { state: DashboardState }) {
+  const { approvals } = state;
+
+  return (
+    <Drawer
+      title="审批管理 (待我审批)"
+      placement="right"
+      size={500}
+      open={state.approvalsOpen}
+      onClose={() => state.setApprovalsOpen(false)}
+    >
+      {approvals.length === 0 ? (
+        <p className="dash-empty">太棒了，目前没有需要审批的任务！</p>
+      ) : (
+        <ul className="dash-list dash-approvals" aria-label="待我审批">
+          {approvals.map((task) => {
+            const attachments = task.attachments?.length ?? 0;
+            return (
+              <li key={String(task.id)} className="dash-approval">
+                <div className="dash-approval-main">
+                  <div className="dash-item-name">{task.title}</div>
+                  <div className="dash-item-line">所属项目: {task.projectName || '未知'}</div>
+                  <div className="dash-item-line">提交人: {submitterText(task)}</div>
+                  {attachments > 0 && (
+                    <Button
+                      type="link"
+                      size="small"
+                      className="dash-approval-files"
+                      onClick={() => state.openTask(task.id)}
+                    >
+                      📎 附带 {attachments} 个交付物 (点击查看)
+                    </Button>
+                  )}
+                </div>
+                <div className="dash-approval-actions">
+                  <Button
+                    type="primary"
+                    size="small"
+
+                    onClick={() => void state.approve(task)}
+                  >
+                    通过
+                  </Button>
+                  <Button danger size="small" onClick={() => void state.reject(task)}>
+                    驳回
+                  </Button>
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </Drawer>
+  );
+}

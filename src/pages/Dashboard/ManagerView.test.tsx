@@ -1,0 +1,238 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { apiClient } from '../../api';
+import type { Task } from '../../lib/records';
+import { deferred, httpFailure, manager, projects, renderDashboard, signIn, tasks, TODAY } from './testing';
+
+vi.mock('../../api', () => ({
+  apiClient: { getProjects: vi.fn(), getTasks: vi.fn(), updateTask: vi.fn() },
+}));
+vi.mock('../../components/TaskDetailDrawer/TaskDetailDrawer', async () => ({
+  TaskDetailDrawer: (await import('./fakeTaskDrawer')).FakeTaskDrawer,
+}));
+
+const api = vi.mocked(apiClient);
+const location = () => screen.getByTestId('location').textContent;
+const region = (name: string) => screen.getByRole('region', { name });
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(TODAY);
+  api.getProjects.mockResolvedValue(structuredClone(projects));
+  api.getTasks.mockResolvedValue(structuredClone(tasks));
+  api.updateTask.mockResolvedValue(undefined);
+  signIn(manager);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+async function loaded() {
+  renderDashboard();
+  await screen.findByText('当前范围：3 个项目 · 2 项待处理');
+}
+
+describe('the manager dashboard', () => {
+  it('shows the scope, the cards, the queue, the radar and the week from the loaded data', async () => {
+    renderDashboard();
+    expect(screen.getByRole('heading', { name: '今日管理重点' })).toBeInTheDocument();
+    expect(screen.getByText('正在读取当前可见范围…')).toBeInTheDocument();
+    expect(screen.getByRole('status', { name: '工作台加载中' })).toBeInTheDocument();
+    expect(screen.getAllByText('—')).toHaveLength(4);
+
+    await screen.findByText('当前范围：3 个项目 · 2 项待处理');
+    expect(screen.queryByRole('status', { name: '工作台加载中' })).not.toBeInTheDocument();
+    expect(api.getTasks).toHaveBeenCalledWith();
+
+    const cards = ['逾期', '待审核', '排期待检查', '近期交付'].map(
+      (label) => screen.getByText(label, { selector: '.dash-metric-label' }).nextSibling?.textContent,
+    );
+    expect(cards).toEqual(['1', '1', '0', '0']);
+
+    const queue = within(region('需要我处理')).getAllByRole('listitem');
+    expect(queue.map((entry) => entry.textContent)).toEqual([
+      '纪录片A逾期粗剪第一版 · 责任人：李四处理 1 个逾期任务',
+      '综艺B需要处理外拍 · 责任人：未分配派发 1 个任务',
+    ]);
+
+    const radar = within(region('项目雷达')).getAllByRole('button');
+    expect(radar.map((entry) => entry.textContent)).toEqual([
+      '纪录片Aactive · 处理 1 个逾期任务',
+      '综艺B未设置状态 · 派发 1 个任务',
+    ]);
+
+    const week = region('本周人员排程');
+    await userEvent.click(within(week).getByRole('button', { name: '调色' }));
+    expect(location()).toBe('/schedule');
+  });
+
+  it('opens the task of an overdue entry in the drawer on the left, and reloads the tasks on its changes', async () => {
+    await loaded();
+    await userEvent.click(screen.getByRole('button', { name: '处理 1 个逾期任务' }));
+    const drawer = screen.getByRole('dialog', { name: '任务详情' });
+    expect(drawer).toHaveTextContent('任务 t1');
+    expect(drawer).toHaveAttribute('data-placement', 'left');
+
+    await userEvent.click(within(drawer).getByRole('button', { name: '模拟修改' }));
+    await userEvent.click(within(drawer).getByRole('button', { name: '模拟删除' }));
+    await waitFor(() => expect(api.getTasks).toHaveBeenCalledTimes(3));
+    await userEvent.click(within(drawer).getByRole('button', { name: '模拟关闭' }));
+    expect(screen.queryByRole('dialog', { name: '任务详情' })).not.toBeInTheDocument();
+  });
+
+  it('opens the first task in review from a review entry', async () => {
+    api.getTasks.mockResolvedValue([
+      { id: 'r1', title: '审一', projectId: 'p1', status: 'review', assignee: '李四' },
+      { id: 'r2', title: '审二', projectId: 'p1', status: 'review', assignee: '李四' },
+    ]);
+    renderDashboard();
+    await userEvent.click(await screen.findByRole('button', { name: '审核 2 个任务' }, { timeout: 4000 }));
+    expect(screen.getByRole('dialog', { name: '任务详情' })).toHaveTextContent('任务 r1');
+  });
+
+  it('opens the project of a dispatch entry although the entry names a task', async () => {
+    await loaded();
+    await userEvent.click(screen.getByRole('button', { name: '派发 1 个任务' }));
+    expect(location()).toBe('/project/p2');
+  });
+
+  it('sends the new-project button to the wizard entry', async () => {
+    await loaded();
+    await userEvent.click(screen.getByRole('button', { name: /新建项目/ }));
+    expect(location()).toBe('/projects?create=1');
+  });
+
+  it('gives a team leader no new-project button and leaves out projects he only leads by name', async () => {
+    signIn({ ...manager, role: 'team_leader' });
+    await loaded();
+    expect(screen.queryByRole('button', { name: /新建项目/ })).not.toBeInTheDocument();
+    expect(screen.queryByText('广告C')).not.toBeInTheDocument();
+  });
+
+  it('shows the empty texts when nothing needs action', async () => {
+    api.getTasks.mockResolvedValue([]);
+    renderDashboard();
+    await screen.findByText('当前范围：3 个项目 · 0 项待处理');
+    expect(screen.getByText('当前没有需要处理的风险')).toBeInTheDocument();
+    expect(screen.getByText('暂无需要关注的项目')).toBeInTheDocument();
+    expect(screen.getByText('暂无本周已排任务，请前往项目排期查看。')).toBeInTheDocument();
+  });
+});
+
+describe('failed loads', () => {
+  it('falls back on the open projects when only the tasks failed, and retries the tasks alone', async () => {
+    api.getTasks.mockRejectedValueOnce(httpFailure(500));
+    renderDashboard();
+    await screen.findByText('当前范围：3 个项目 · 风险暂不可用');
+
+    expect(screen.getAllByText('暂不可用')).toHaveLength(5);
+    const queue = region('需要我处理');
+    expect(within(queue).getByText('任务加载失败')).toBeInTheDocument();
+    expect(within(queue).getByText(/^当前 API 环境：/)).toBeInTheDocument();
+    expect(within(queue).queryByRole('listitem')).not.toBeInTheDocument();
+
+    const radar = within(region('项目雷达')).getAllByRole('button');
+    expect(radar.map((entry) => entry.textContent)).toEqual([
+      '纪录片Aactive · 风险暂不可用',
+      '综艺B未设置状态 · 风险暂不可用',
+    ]);
+    await userEvent.click(radar[1]);
+    expect(location()).toBe('/project/p2');
+  });
+
+  it('reloads only the tasks on their retry', async () => {
+    api.getTasks.mockRejectedValueOnce(httpFailure(500));
+    renderDashboard();
+    await userEvent.click(await screen.findByRole('button', { name: '重试' }));
+    await screen.findByText('当前范围：3 个项目 · 2 项待处理');
+    expect(api.getTasks).toHaveBeenCalledTimes(2);
+    expect(api.getProjects).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the new-project button after a refused project load and says the scope is unavailable', async () => {
+    api.getProjects.mockRejectedValue(httpFailure(403));
+    renderDashboard();
+    await screen.findByText('当前账号无权查看项目');
+    expect(screen.getByText('当前范围暂不可用')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /新建项目/ })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '重试' })).not.toBeInTheDocument();
+    expect(within(region('项目雷达')).queryByRole('button')).not.toBeInTheDocument();
+  });
+
+  it('keeps the new-project button after a project load that failed otherwise', async () => {
+    api.getProjects.mockRejectedValue(httpFailure(500));
+    renderDashboard();
+    await screen.findByText('项目加载失败');
+    expect(screen.getByRole('button', { name: /新建项目/ })).toBeInTheDocument();
+  });
+});
+
+describe('the approvals drawer', () => {
+  async function openApprovals() {
+    await loaded();
+    await userEvent.click(screen.getByRole('button', { name: /审批管理/ }));
+    return screen.findByRole('dialog', { name: '审批管理 (待我审批)' });
+  }
+
+  it('lists the reviews I handed out with project, submitters and deliverables', async () => {
+    const drawer = await openApprovals();
+    const [entry] = within(drawer).getAllByRole('listitem');
+    expect(within(entry).getByText('调色')).toBeInTheDocument();
+    expect(within(entry).getByText('所属项目: 纪录片A')).toBeInTheDocument();
+    expect(within(entry).getByText('提交人: lisi、赵六')).toBeInTheDocument();
+    expect(within(entry).getByRole('button', { name: '📎 附带 2 个交付物 (点击查看)' })).toBeInTheDocument();
+    expect(within(drawer).getAllByRole('listitem')).toHaveLength(1);
+
+    await userEvent.click(within(entry).getByRole('button', { name: '📎 附带 2 个交付物 (点击查看)' }));
+    expect(screen.getByRole('dialog', { name: '任务详情' })).toHaveTextContent('任务 t2');
+  });
+
+  it('approves, reports it, reloads the tasks and stays open', async () => {
+    const drawer = await openApprovals();
+    api.getTasks.mockResolvedValue(
+      tasks.map((task) => (task.id === 't2' ? { ...task, status: 'done' } : task)),
+    );
+    await userEvent.click(within(drawer).getByRole('button', { name: '通过' }));
+
+    expect(api.updateTask).toHaveBeenCalledWith('t2', { status: 'done' });
+    expect(await screen.findByText('已通过审核，任务状态更新为已完成')).toBeInTheDocument();
+    expect(await within(drawer).findByText('太棒了，目前没有需要审批的任务！')).toBeInTheDocument();
+    expect(api.getTasks).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('dialog', { name: '审批管理 (待我审批)' })).toBeVisible();
+  });
+
+  it('rejects back to in progress with a warning', async () => {
+    const drawer = await openApprovals();
+    await userEvent.click(within(drawer).getByRole('button', { name: '驳回' }));
+    expect(api.updateTask).toHaveBeenCalledWith('t2', { status: 'in_progress' });
+    expect(await screen.findByText('已驳回任务，等待执行人重新提交')).toBeInTheDocument();
+    await waitFor(() => expect(api.getTasks).toHaveBeenCalledTimes(2));
+  });
+
+  it('applies only the newest reload when an older reply comes late', async () => {
+    const second: Task = { ...tasks[1], id: 't5', title: '混音' };
+    api.getTasks.mockResolvedValueOnce([...structuredClone(tasks), second]);
+    const drawer = await openApprovals();
+    const stale = deferred<Task[]>();
+    api.getTasks.mockReturnValueOnce(stale.promise).mockResolvedValueOnce([]);
+
+    await userEvent.click(within(drawer).getAllByRole('button', { name: '通过' })[0]);
+    await userEvent.click(within(drawer).getAllByRole('button', { name: '通过' })[1]);
+    expect(await within(drawer).findByText('太棒了，目前没有需要审批的任务！')).toBeInTheDocument();
+
+    stale.resolve([...structuredClone(tasks), second]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(within(drawer).getByText('太棒了，目前没有需要审批的任务！')).toBeInTheDocument();
+  });
+
+  it('reports a failed approval and changes nothing else', async () => {
+    api.updateTask.mockRejectedValue(httpFailure(500));
+    const drawer = await openApprovals();
+    await userEvent.click(within(drawer).getByRole('button', { name: '通过' }));
+    expect(await screen.findByText('操作失败')).toBeInTheDocument();
+    expect(api.getTasks).toHaveBeenCalledTimes(1);
+    expect(within(drawer).getByText('调色')).toBeInTheDocument();
+  });
+});

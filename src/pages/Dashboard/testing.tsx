@@ -1,0 +1,108 @@
+import { configure, render } from '@testing-library/react';
+import { App, ConfigProvider } from 'antd';
+import zhCN from 'antd/locale/zh_CN';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import type { CurrentUser, Project, Task } from '../../lib/records';
+import Dashboard from '.';
+
+// antd's first drawer and modal renders are slow under jsdom.
+configure({ asyncUtilTimeout: 4000 });
+
+export const TODAY = new Date(2025, 2, 12, 10, 0, 0);
+
+export const manager: CurrentUser = {
+  id: 'u-pm',
+  name: '王海峰',
+  username: '王海峰',
+  role: 'project_manager',
+};
+export const employee: CurrentUser = { id: 'u-e', name: '李四', username: '李四', role: 'specialist' };
+
+export const projects: Project[] = [
+  { id: 'p1', name: '纪录片A', ownerId: 'u-pm', status: 'active', projectMembers: ['u-pm', 'u-e'] },
+  { id: 'p2', name: '综艺B', projectMembers: ['u-pm'] },
+  { id: 'p3', name: '广告C', leader: '王海峰', projectMembers: ['u-x'] },
+  { id: 'p4', name: '旧片D', ownerId: 'u-pm', status: 'archived' },
+];
+
+export const tasks: Task[] = [
+  {
+    id: 't1',
+    title: '粗剪第一版',
+    projectId: 'p1',
+    status: 'in_progress',
+    startDate: '2025-03-01',
+    endDate: '2025-03-05',
+    creator: { id: 'u-pm' },
+    assignees: [{ id: 'u-e', name: '李四' }],
+  },
+  {
+    id: 't2',
+    title: '调色',
+    projectId: 'p1',
+    projectName: '纪录片A',
+    status: 'review',
+    startDate: '2025-03-11',
+    endDate: '2025-03-14',
+    creator: { id: 'u-pm' },
+    assignees: [{ username: 'lisi' }, { name: '赵六' }],
+    attachments: [{ id: 'a1' }, { id: 'a2' }],
+  },
+  {
+    id: 't3',
+    title: '外拍',
+    project: { id: 'p2' },
+    status: 'todo',
+    startDate: '2025-03-20',
+    endDate: '2025-03-21',
+  },
+  {
+    id: 't4',
+    title: '别人派的',
+    projectId: 'p3',
+    status: 'review',
+    creator: { id: 'u-x' },
+    assigneeId: 'u-e',
+  },
+];
+
+export function signIn(user: CurrentUser) {
+  localStorage.setItem('access_token', 'tok');
+  localStorage.setItem('isAuthenticated', 'true');
+  localStorage.setItem('currentUser', JSON.stringify(user));
+}
+
+function Location() {
+  const location = useLocation();
+  return <div data-testid="location">{location.pathname + location.search}</div>;
+}
+
+export function renderDashboard(confirm: (question: string) => boolean = () => false) {
+  return render(
+    <ConfigProvider locale={zhCN} theme={{ token: { motion: false } }}>
+      <App>
+        <MemoryRouter initialEntries={['/']}>
+          <Location />
+          <Routes>
+            <Route path="/" element={<Dashboard confirm={confirm} />} />
+            <Route path="*" element={null} />
+          </Routes>
+        </MemoryRouter>
+      </App>
+    </ConfigProvider>,
+  );
+}
+
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export function httpFailure(status: number) {
+  return Object.assign(new Error(`status ${status}`), { response: { status, data: {} } });
+}
