@@ -1,0 +1,47 @@
+import type { ProjectType } from '../../lib/configLists';
+import { useInFlightLock } from '../useInFlightLock';
+import { ProjectDialog } from './ProjectDialog';
+import { SaveTemplateDialog } from './SaveTemplateDialog';
+import { TemplateManager } from './TemplateManager';
+import type { ProjectWizardState, WizardHost } from './useProjectWizard';
+import './ProjectWizard.css';
+
+interface ProjectWizardProps {
+  wizard: ProjectWizardState;
+  host: WizardHost;
+  projectTypes: ProjectType[];
+  saveProjectTypes: (list: ProjectType[]) => void;
+}
+
+/** The project dialog, the save-as-template dialog and the template manager of the project list. */
+export function ProjectWizard({ wizard, host, projectTypes, saveProjectTypes }: ProjectWizardProps) {
+  // One flag for save, refresh and delete of templates, as they all reload the same list.
+  const templateLock = useInFlightLock();
+
+  return (
+    <>
+      <ProjectDialog
+        wizard={wizard}
+        host={host}
+        projectTypes={projectTypes}
+        saveProjectTypes={saveProjectTypes}
+      />
+      <SaveTemplateDialog
+        source={wizard.templateSource}
+        open={wizard.templateDialogOpen}
+        busy={templateLock.busy}
+        runBusy={templateLock.run}
+        onClose={wizard.closeSaveAsTemplate}
+        reloadTemplates={host.reloadTemplates}
+      />
+      <TemplateManager
+        open={wizard.managerOpen}
+        onClose={wizard.closeTemplateManager}
+        templates={host.templates.list}
+        busy={templateLock.busy}
+        runBusy={templateLock.run}
+        reloadTemplates={host.reloadTemplates}
+      />
+    </>
+  );
+}

@@ -1,0 +1,415 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiClient } from '../../api';
+import { PROJECT_COLOR_PALETTE } from '../../lib/palette';
+import type { Project } from '../../lib/records';
+import {
+  PM,
+  PROJECTS,
+  TASKS,
+  TEMPLATES,
+  TODAY,
+  USERS,
+  currentLocation,
+  deferred,
+  httpFailure,
+  inRow,
+  renderProjects,
+  signInLocally,
+} from './testPage';
+
+vi.mock('../../api', () => ({
+  apiClient: {
+    getProjects: vi.fn(),
+    getUsers: vi.fn(),
+    getTasks: vi.fn(),
+    getProjectTemplates: vi.fn(),
+    updateProject: vi.fn(),
+    deleteProject: vi.fn(),
+    createProject: vi.fn(),
+    createProjectTemplateFromProject: vi.fn(),
+    refreshProjectTemplate: vi.fn(),
+    deleteProjectTemplate: vi.fn(),
+  },
+}));
+
+const api = vi.mocked(apiClient);
+
+// A whole dialog journey takes a few seconds in the test DOM.
+vi.setConfig({ testTimeout: 20_000 });
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(TODAY);
+  api.getProjects.mockResolvedValue(PROJECTS);
+  api.getUsers.mockResolvedValue(USERS);
+  api.getTasks.mockResolvedValue(TASKS);
+  api.getProjectTemplates.mockResolvedValue(TEMPLATES);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+const dialog = () => screen.getByRole('dialog');
+// The widget kit gives every dialog title the same id in tests, so dialogs are found by their title text.
+async function dialogTitled(title: string): Promise<HTMLElement> {
+  const [heading] = await screen.findAllByText(title, {
+    selector: '.ant-modal-title, .ant-modal-confirm-title',
+  });
+  return heading.closest('[role="dialog"]') as HTMLElement;
+}
+const pressed = (name: string) => within(dialog()).getByRole('button', { name }).getAttribute('aria-pressed');
+
+async function openCreate(user = userEvent.setup()) {
+  await screen.findByText('春晚特别节目');
+  await user.click(screen.getByRole('button', { name: '新建项目' }));
+  await screen.findByText('选择项目起点');
+  return user;
+}
+
+async function fillDetails(user: ReturnType<typeof userEvent.setup>, name = '新综艺') {
+  await user.type(screen.getByLabelText('项目名称'), name);
+  await user.click(screen.getByPlaceholderText('开始日期'));
+  await user.keyboard('2026-03-01{Enter}');
+  await user.click(screen.getByPlaceholderText('结束日期'));
+  await user.keyboard('2026-04-30{Enter}');
+}
+
+describe('the create entry of the address', () => {
+  it('opens the dialog once under StrictMode, before the projects load, and cleans the address', async () => {
+    signInLocally(PM);
+    // Every palette colour is in use once the list arrives; it arrives too late to count.
+    const projects = deferred<Project[]>();
+    api.getProjects.mockReturnValue(projects.promise);
+    renderProjects('/projects?create=1&tab=x', { strict: true });
+
+    expect(await screen.findByText('选择项目起点')).toBeInTheDocument();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(currentLocation()).toBe('/projects?tab=x');
+    projects.resolve(
+      PROJECT_COLOR_PALETTE.map(({ value }, i) => ({ id: i, name: `p${i}`, color: value, ownerId: 'u-pm' })),
+    );
+
+    const user = userEvent.setup();
+    await screen.findByText('p0');
+    // The button's busy icon leaves by an animation that never ends here, so its name keeps "loading".
+    await user.click(screen.getByRole('button', { name: /下一步：填写信息$/ }));
+    expect(pressed('日落橙')).toBe('true');
+    expect((screen.getByLabelText('项目代号') as HTMLInputElement).value).toMatch(/^PRJ-20260310-\d{4}$/);
+
+    await user.click(within(dialog()).getByRole('button', { name: '取消' }));
+    await user.click(screen.getByRole('button', { name: '后退' }));
+    expect(currentLocation()).toBe('/');
+  });
+
+  it('refuses a role outside the managers with one warning', async () => {
+    signInLocally({ id: 'u-7', name: '张伟', role: 'specialist' });
+    renderProjects('/projects?create=1', { strict: true });
+    expect(await screen.findByText('权限不足：仅管理角色可新建项目')).toBeInTheDocument();
+    expect(screen.getAllByText('权限不足：仅管理角色可新建项目')).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(currentLocation()).toBe('/projects');
+  });
+});
+
+describe('creating a project', () => {
+  it('starts from a template and lands on the new board', async () => {
+    signInLocally(PM);
+    api.createProject.mockResolvedValue({ id: 'p-new', name: '新综艺' });
+    renderProjects();
+    const user = await openCreate();
+
+    expect(dialog()).toHaveTextContent('4 个看板列 · 12 个任务 · 更新于 2026-02-01');
+    // No update day known: none is shown, rather than today's.
+    expect(within(dialog()).getByRole('button', { name: '无源模板' })).toHaveTextContent(
+      /^无源模板2 个看板列 · 0 个任务$/,
+    );
+    expect(pressed('空白项目')).toBe('true');
+    await user.click(within(dialog()).getByRole('button', { name: '标准综艺' }));
+    expect([pressed('标准综艺'), pressed('空白项目')]).toEqual(['true', 'false']);
+
+    await user.click(screen.getByRole('button', { name: '下一步：填写信息' }));
+    expect(screen.getByText('填写项目信息')).toBeInTheDocument();
+    expect(within(dialog()).getByText('综艺节目')).toBeInTheDocument();
+    // The own name, fixed.
+    expect(screen.getByRole('combobox', { name: '项目负责人' })).toBeDisabled();
+    expect(within(dialog()).getByText('王海峰 (dept_project)')).toBeInTheDocument();
+    await fillDetails(user);
+    await user.click(screen.getByRole('button', { name: '创建项目' }));
+
+    expect(await screen.findByRole('heading', { name: '项目看板' })).toBeInTheDocument();
+    expect(currentLocation()).toBe('/project/p-new');
+    expect(screen.getByText('项目已创建')).toBeInTheDocument();
+    const body = api.createProject.mock.calls[0][0];
+    expect(body).toMatchObject({
+      name: '新综艺',
+      code: expect.stringMatching(/^PRJ-20260310-\d{4}$/),
+      status: 'planning',
+      leader: '王海峰',
+      startDate: '2026-03-01',
+      endDate: '2026-04-30',
+      type: 'variety',
+      // The first palette colour that none of the scoped projects uses.
+      color: '#F59E0B',
+      templateId: 'tpl-1',
+    });
+  });
+
+  it('empties the type again when going back to a blank project', async () => {
+    signInLocally(PM);
+    renderProjects();
+    const user = await openCreate();
+    await user.click(within(dialog()).getByRole('button', { name: '标准综艺' }));
+    await user.click(within(dialog()).getByRole('button', { name: '空白项目' }));
+    await user.click(screen.getByRole('button', { name: '下一步：填写信息' }));
+    await fillDetails(user);
+    await user.click(screen.getByRole('button', { name: '创建项目' }));
+    expect(await screen.findByText('请选择项目类型')).toBeInTheDocument();
+    expect(api.createProject).not.toHaveBeenCalled();
+  });
+
+  it("keeps the dialog and what was typed after the service's refusal", async () => {
+    signInLocally(PM);
+    api.createProject.mockRejectedValue(httpFailure(409, '项目代号已存在'));
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderProjects();
+    const user = await openCreate();
+    await user.click(within(dialog()).getByRole('button', { name: '标准综艺' }));
+    await user.click(screen.getByRole('button', { name: '下一步：填写信息' }));
+    await fillDetails(user);
+    await user.click(screen.getByRole('button', { name: '创建项目' }));
+
+    expect(await screen.findByText('项目代号已存在')).toBeInTheDocument();
+    expect(screen.getByLabelText('项目名称')).toHaveValue('新综艺');
+    expect(consoleError).toHaveBeenCalledWith('Failed to save project:', expect.anything());
+    expect(screen.getByRole('button', { name: '创建项目' })).toBeEnabled();
+    consoleError.mockRestore();
+  });
+
+  it('sends one request for two quick presses, and reloads when the reply has no id', async () => {
+    signInLocally(PM);
+    const reply = deferred<Project>();
+    api.createProject.mockReturnValue(reply.promise);
+    renderProjects();
+    const user = await openCreate();
+    await user.click(within(dialog()).getByRole('button', { name: '标准综艺' }));
+    await user.click(screen.getByRole('button', { name: '下一步：填写信息' }));
+    await fillDetails(user);
+    await user.dblClick(screen.getByRole('button', { name: '创建项目' }));
+    reply.resolve({} as Project);
+
+    expect(await screen.findByText('项目已创建')).toBeInTheDocument();
+    await waitFor(() => expect(api.getProjects).toHaveBeenCalledTimes(2));
+    expect(api.createProject).toHaveBeenCalledTimes(1);
+    expect(currentLocation()).toBe('/projects');
+  });
+
+  it('keeps "下一步" disabled while the templates load', async () => {
+    signInLocally(PM);
+    api.getProjectTemplates.mockReturnValue(new Promise(() => {}));
+    renderProjects();
+    await openCreate();
+    expect(screen.getByRole('button', { name: '下一步：填写信息' })).toBeDisabled();
+    expect(within(dialog()).getByText('项目模板加载中')).toBeInTheDocument();
+  });
+
+  it("shows the template failure with the service's message in the first step, and retries", async () => {
+    signInLocally(PM);
+    api.getProjectTemplates.mockRejectedValueOnce(httpFailure(403, '模板服务拒绝访问'));
+    renderProjects();
+    const user = await openCreate();
+    expect(within(dialog()).getByText('模板服务拒绝访问')).toBeInTheDocument();
+    await user.click(within(dialog()).getByRole('button', { name: '重试' }));
+    expect(await within(dialog()).findByRole('button', { name: '标准综艺' })).toBeInTheDocument();
+  });
+
+  it('offers a team leader the managing roles as leaders, but no team leader', async () => {
+    signInLocally({ id: 'u-lead', name: '陈思远', role: 'team_leader' });
+    renderProjects();
+    await screen.findByRole('button', { name: '新建项目' });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: '新建项目' }));
+    await user.click(await screen.findByRole('button', { name: '下一步：填写信息' }));
+    const leader = screen.getByRole('combobox', { name: '项目负责人' });
+    expect(leader).toBeEnabled();
+    await user.type(leader, 'DEPT');
+    await screen.findAllByRole('option');
+    const shown = document.querySelectorAll('.ant-select-item-option-content');
+    expect(Array.from(shown, (option) => option.textContent)).toEqual([
+      '王海峰 (dept_project)',
+      '郑国华 (dept_director)',
+    ]);
+  });
+});
+
+describe('editing a project', () => {
+  it('sends active for a project without status, and reloads the list', async () => {
+    signInLocally(PM);
+    const mine: Project = {
+      id: 'p-bare',
+      name: '无状态项目',
+      code: 'B-1',
+      ownerId: 'u-pm',
+      leader: '王海峰',
+      startDate: '2026-03-02',
+      color: '#abcdef',
+    };
+    api.getProjects.mockResolvedValue([mine]);
+    api.updateProject.mockResolvedValue(undefined);
+    renderProjects();
+    const user = userEvent.setup();
+    await screen.findByText('无状态项目');
+    await user.click(inRow('无状态项目').getByRole('button', { name: '编辑' }));
+
+    expect(await screen.findByText('编辑项目')).toBeInTheDocument();
+    // The missing end of the period shows today.
+    expect(screen.getByPlaceholderText('结束日期')).toHaveValue('2026-03-10');
+    expect(screen.getByRole('combobox', { name: '项目负责人' })).toBeDisabled();
+    await user.click(within(dialog()).getByRole('combobox', { name: '项目类型' }));
+    await user.click(await screen.findByTitle('纪录片'));
+    const reload = deferred<Project[]>();
+    api.getProjects.mockReturnValue(reload.promise);
+    await user.click(screen.getByRole('button', { name: '保存' }));
+
+    expect(await screen.findByText('项目已更新')).toBeInTheDocument();
+    expect(api.updateProject).toHaveBeenCalledWith('p-bare', {
+      name: '无状态项目',
+      code: 'B-1',
+      status: 'active',
+      leader: '王海峰',
+      startDate: '2026-03-02',
+      endDate: '2026-03-10',
+      description: undefined,
+      type: 'documentary',
+      color: '#abcdef',
+    });
+    reload.resolve([{ ...mine, type: 'documentary', status: 'active' }]);
+    await waitFor(() => expect(inRow('无状态项目').getByText('进行中')).toBeInTheDocument());
+  });
+});
+
+describe('custom project types', () => {
+  async function openTypes(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(screen.getByRole('button', { name: '下一步：填写信息' }));
+    await user.click(within(dialog()).getByRole('combobox', { name: '项目类型' }));
+    return screen.getByRole('textbox', { name: '新增项目类型' });
+  }
+
+  it('adds a new label, refuses an existing one, and does not select what it added', async () => {
+    signInLocally(PM);
+    renderProjects();
+    const user = await openCreate();
+    const input = await openTypes(user);
+
+    await user.type(input, ' 综艺节目 ');
+    await user.click(screen.getByRole('button', { name: '添加' }));
+    expect(await screen.findByText('该项目类型已存在')).toBeInTheDocument();
+
+    await user.clear(input);
+    await user.type(input, '广告片{Backspace}');
+    await user.click(screen.getByRole('button', { name: '添加' }));
+    expect(await screen.findByText('已添加项目类型')).toBeInTheDocument();
+    expect(input).toHaveValue('');
+    expect(screen.getByTitle('广告')).toBeInTheDocument();
+    const stored = JSON.parse(localStorage.getItem('config_project_types') ?? '[]') as {
+      label: string;
+      value: string;
+    }[];
+    expect(stored.at(-1)).toMatchObject({ label: '广告', value: expect.stringMatching(/^custom_\d+$/) });
+    expect(within(dialog()).getByRole('combobox', { name: '项目类型' })).toHaveValue('');
+  });
+
+  it('refuses to delete a type that a project of the list uses, and deletes one nobody uses', async () => {
+    signInLocally(PM);
+    localStorage.setItem(
+      'config_project_types',
+      JSON.stringify([
+        { id: '1', label: '综艺节目', value: 'variety', color: 'purple' },
+        { id: '2', label: '在用类型', value: 'custom_2', color: 'blue' },
+        { id: '3', label: '闲置类型', value: 'custom_3', color: 'blue' },
+      ]),
+    );
+    api.getProjects.mockResolvedValue([{ ...PROJECTS[0], type: 'custom_2' }]);
+    renderProjects();
+    const user = await openCreate();
+    await openTypes(user);
+    const wizard = dialog();
+    expect(screen.queryByRole('button', { name: '删除项目类型 综艺节目' })).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: '删除项目类型 在用类型' }));
+    expect(await screen.findByText('该项目类型已有项目在使用，无法删除')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: '删除项目类型 闲置类型' }));
+    const confirm = await dialogTitled('确认删除项目类型?');
+    expect(confirm).toHaveTextContent('删除后无法恢复。');
+    await user.click(within(confirm).getByRole('button', { name: /确\s*定|OK/ }));
+    expect(await screen.findByText('已删除项目类型')).toBeInTheDocument();
+    expect(JSON.parse(localStorage.getItem('config_project_types') ?? '[]')).toHaveLength(2);
+    // Neither click chose a type.
+    expect(within(wizard).getByRole('combobox', { name: '项目类型' })).toHaveValue('');
+  });
+});
+
+describe('templates', () => {
+  it('saves a project as a template, after a first failure that keeps the dialog', async () => {
+    signInLocally(PM);
+    api.createProjectTemplateFromProject
+      .mockRejectedValueOnce(httpFailure(400, '模板名称重复'))
+      .mockResolvedValueOnce(undefined);
+    renderProjects();
+    const user = userEvent.setup();
+    await screen.findByText('春晚特别节目');
+    await user.click(inRow('春晚特别节目').getByRole('button', { name: '保存为模板' }));
+
+    const saveDialog = await dialogTitled('保存项目模板：春晚特别节目');
+    expect(within(saveDialog).getByLabelText('模板名称')).toHaveValue('春晚特别节目模板');
+    await user.type(within(saveDialog).getByLabelText('模板说明'), '晚会用');
+    await user.click(within(saveDialog).getByRole('button', { name: /确\s*定|OK/ }));
+    expect(await screen.findByText('模板名称重复')).toBeInTheDocument();
+    expect(within(saveDialog).getByLabelText('模板说明')).toHaveValue('晚会用');
+
+    await user.click(within(saveDialog).getByRole('button', { name: /确\s*定|OK/ }));
+    expect(await screen.findByText('项目模板已保存')).toBeInTheDocument();
+    expect(api.createProjectTemplateFromProject).toHaveBeenLastCalledWith('p-own', {
+      name: '春晚特别节目模板',
+      description: '晚会用',
+    });
+    await waitFor(() => expect(api.getProjectTemplates).toHaveBeenCalledTimes(2));
+  });
+
+  it('manages templates: a missing source, refresh, and a failed delete that stays open', async () => {
+    signInLocally(PM);
+    api.refreshProjectTemplate.mockResolvedValue(undefined);
+    api.deleteProjectTemplate.mockRejectedValueOnce(httpFailure(500)).mockResolvedValueOnce(undefined);
+    renderProjects();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: '模板管理' }));
+    const manager = await dialogTitled('模板管理');
+    const card = (name: string) => within(within(manager).getByRole('listitem', { name }));
+
+    expect(card('标准综艺').getByText('来源项目：春晚特别节目 · 更新于 2026-02-01')).toBeInTheDocument();
+    expect(card('无源模板').getByText('来源项目：已删除')).toBeInTheDocument();
+    expect(card('无源模板').getByRole('button', { name: '覆盖更新' })).toBeDisabled();
+
+    await user.click(card('标准综艺').getByRole('button', { name: /覆盖更新$/ }));
+    expect(await screen.findByText('项目模板已更新')).toBeInTheDocument();
+    expect(api.refreshProjectTemplate).toHaveBeenCalledWith('tpl-1');
+
+    // A busy icon leaves by an animation that never ends here, so the names are matched at their end.
+    await user.click(card('无源模板').getByRole('button', { name: /删除$/ }));
+    const confirm = await dialogTitled('确认删除项目模板?');
+    expect(confirm).toHaveTextContent('“无源模板”删除后无法恢复。');
+    await user.click(within(confirm).getByRole('button', { name: /删除$/ }));
+    expect(await screen.findByText('项目模板删除失败')).toBeInTheDocument();
+    expect(screen.getAllByText('确认删除项目模板?').length).toBeGreaterThan(0);
+
+    await user.click(within(confirm).getByRole('button', { name: /删除$/ }));
+    expect(await screen.findByText('项目模板已删除')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: '确认删除项目模板?' })).not.toBeInTheDocument(),
+    );
+  });
+});

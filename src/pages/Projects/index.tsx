@@ -1,0 +1,139 @@
+import { Button, ConfigProvider } from 'antd';
+import { Plus } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useLocation, useNavigate, useSearchParams } from 'react-router';
+import { ProjectWizard } from '../../components/ProjectWizard/ProjectWizard';
+import { useProjectWizard, type WizardHost } from '../../components/ProjectWizard/useProjectWizard';
+import { useGlobalConfig } from '../../components/useGlobalConfig';
+import { canActOnRow, projectPath } from '../../lib/projectList';
+import type { Project } from '../../lib/records';
+import { FilterBar } from './FilterBar';
+import { ProjectAlerts } from './LoadAlerts';
+import { ProjectTable } from './ProjectTable';
+import { SummaryCards } from './SummaryCards';
+import { useProjectList } from './useProjectList';
+import { useRowActions } from './useRowActions';
+import './Projects.css';
+
+/** Runs the create opening once per address that asks for it, then drops `create` from the query. */
+function useCreateEntry(openCreate: () => void) {
+  const [params, setParams] = useSearchParams();
+  const location = useLocation();
+  // StrictMode runs effects twice for one address: the key tells a second run from a new visit.
+  const handledKey = useRef<string | null>(null);
+  const wanted = params.get('create') === '1';
+
+  useEffect(() => {
+    if (!wanted || handledKey.current === location.key) return;
+    handledKey.current = location.key;
+    openCreate();
+    setParams(
+      (current) => {
+        const next = new URLSearchParams(current);
+        next.delete('create');
+        return next;
+      },
+      { replace: true },
+    );
+  }, [wanted, location.key, openCreate, setParams]);
+}
+
+export default function Projects() {
+  const navigate = useNavigate();
+  const list = useProjectList();
+  const { projectTypes, saveProjectTypes } = useGlobalConfig();
+  const { archive, remove } = useRowActions(list.loadProjects);
+
+  const host: WizardHost = {
+    user: list.user,
+    scoped: list.scoped,
+    users: list.users,
+    templates: list.templates,
+    busy: list.busy,
+    isBusy: list.isBusy,
+    setSaving: list.setSaving,
+    reloadProjects: list.loadProjects,
+    reloadTemplates: list.loadTemplates,
+  };
+  const wizard = useProjectWizard(host);
+  useCreateEntry(wizard.openCreate);
+
+  const open = useCallback((project: Project) => navigate(projectPath(project.id)), [navigate]);
+  const handlers = useMemo(
+    () => ({ open, archive, remove, edit: wizard.openEdit, saveAsTemplate: wizard.openSaveAsTemplate }),
+    [open, archive, remove, wizard.openEdit, wizard.openSaveAsTemplate],
+  );
+  const { user, projectsForbidden } = list;
+  const canAct = useCallback(
+    (project: Project) => canActOnRow(project, user, projectsForbidden),
+    [user, projectsForbidden],
+  );
+
+  return (
+    // The texts are the system's own words: no space is put between two characters of a button.
+    <ConfigProvider button={{ autoInsertSpace: false }}>
+      <div className="projects-page">
+        <header className="projects-header">
+          <div>
+            <h1 className="projects-title">项目管理</h1>
+            <p className="projects-subtitle">创建和管理您的影视制作项目</p>
+          </div>
+          <div className="projects-header-actions">
+            {list.isManager && !list.templatesForbidden && (
+              <Button size="large" onClick={wizard.openTemplateManager}>
+                模板管理
+              </Button>
+            )}
+            {!projectsForbidden && (
+              <Button
+                type="primary"
+                size="large"
+                icon={<Plus size={16} />}
+                disabled={!list.isManager}
+                onClick={wizard.openCreate}
+              >
+                新建项目
+              </Button>
+            )}
+          </div>
+        </header>
+
+        <div className="projects-alerts">
+          <ProjectAlerts
+            templateError={list.templates.error}
+            projectError={list.projectError}
+            taskError={list.taskError}
+            onRetryTemplates={() => void list.loadTemplates()}
+            onRetryProjects={() => void list.loadProjects()}
+            onRetryTasks={() => void list.loadTasks()}
+          />
+        </div>
+
+        <SummaryCards cards={list.cards} />
+
+        <FilterBar
+          filters={list.filters}
+          onChange={list.setFilters}
+          projectTypes={projectTypes}
+          leaders={list.leaders}
+        />
+
+        <ProjectTable
+          rows={list.shownRows}
+          busy={list.busy}
+          projectsFailed={Boolean(list.projectError)}
+          canAct={canAct}
+          templatesForbidden={list.templatesForbidden}
+          handlers={handlers}
+        />
+
+        <ProjectWizard
+          wizard={wizard}
+          host={host}
+          projectTypes={projectTypes}
+          saveProjectTypes={saveProjectTypes}
+        />
+      </div>
+    </ConfigProvider>
+  );
+}
