@@ -1,0 +1,37 @@
+import { Button, InputNumber, Space } from 'antd';
+import { customExtensionDays, MAX_EXTENSION_DAYS } from '../../lib/taskDrawer';
+import type { TaskDrawerState } from './useTaskDrawer';
+
+const QUICK_DAYS = [1, 3, 7];
+
+export function ExtensionControls({ drawer }: { drawer: TaskDrawerState }) {
+  const { extending } = drawer;
+  return (
+    <Space size={4} wrap className="task-drawer-extend">
+      {QUICK_DAYS.map((days) => (
+        <Button key={days} size="small" disabled={extending} onClick={() => void drawer.extend(days)}>
+          +{days} 天
+        </Button>
+      ))}
+      <InputNumber
+        size="small"
+        aria-label="自定义延期天数"
+        min={1}
+        max={MAX_EXTENSION_DAYS}
+        precision={0}
+        value={drawer.customDays}
+        onChange={(value) => drawer.setCustomDays(typeof value === 'number' ? value : null)}
+        disabled={extending}
+        style={{ width: 72 }}
+      />
+      <Button
+        size="small"
+        type="primary"
+        loading={extending}
+        onClick={() => void drawer.extend(customExtensionDays(drawer.customDays))}
+      >
+        自定义延期
+      </Button>
+    </Space>
+  );
+}
