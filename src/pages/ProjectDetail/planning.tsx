@@ -1,4 +1,18 @@
-import type { ReactNode } from 'react';
+// The project page's seam to publishing, the AI panel and the Gantt tab. Additions to the first
+// contract, all optional: PlanningHeaderActions takes the page-held flags and a page-level
+// `publishForm` (so the dialog keeps its values across the loading placeholder); `AiSidePanel` is the
+// panel the page places; loadOutsideOccupancy takes the employee view as a third argument.
+import { useMemo, useState, type ReactNode } from 'react';
+import { Button, type FormInstance } from 'antd';
+import { Bot, Plus } from 'lucide-react';
+import { AiTaskAssistant } from '../../components/AiTaskAssistant/AiTaskAssistant';
+import { useCreateAiTasks } from '../../components/AiTaskAssistant/useCreateAiTasks';
+import { GanttChart } from '../../components/GanttChart/GanttChart';
+import { loadExternalOccupancy } from '../../components/GanttChart/loadExternalOccupancy';
+import { useMoveTaskDates } from '../../components/GanttChart/useMoveTaskDates';
+import { PublishTaskModal } from '../../components/PublishTaskModal/PublishTaskModal';
+import type { OccupancyRow as GanttOccupancyRow } from '../../lib/gantt';
+import type { PublishFormValues } from '../../lib/publishing';
 import type { Project, Task, TaskTemplate, User } from '../../lib/records';
 
 export interface PlanningContext {
@@ -10,16 +24,85 @@ export interface PlanningContext {
   reload: () => Promise<void>;
 }
 
-export type OccupancyRow = Task & { isExternal: true; externalProjectName?: string };
+export type OccupancyRow = GanttOccupancyRow;
 
-export function loadOutsideOccupancy(_project: Project, _users: User[]): Promise<OccupancyRow[]> {
-  return Promise.resolve([]);
+export function loadOutsideOccupancy(
+  project: Project,
+  _users: User[],
+  isEmployee = false,
+): Promise<OccupancyRow[]> {
+  return loadExternalOccupancy(project, isEmployee);
 }
 
-export function PlanningHeaderActions(_props: PlanningContext): ReactNode {
-  return null;
+export interface PlanningHeaderProps extends PlanningContext {
+  activeTab?: 'kanban' | 'gantt' | 'list' | 'members' | 'backup';
+  /** The banner shows a next action other than `clear`: the header buttons step back. */
+  actionable?: boolean;
+  publishOpen?: boolean;
+  onPublishOpenChange?: (open: boolean) => void;
+  aiPanelOpen?: boolean;
+  onAiPanelOpenChange?: (open: boolean) => void;
+  publishForm?: FormInstance<PublishFormValues>;
 }
 
-export function GanttTab(_props: PlanningContext & { tasks: Task[]; occupancyRows: OccupancyRow[] }): ReactNode {
-  return null;
+/** "发布任务" with its dialog, and "AI 助手"; managers only. */
+export function PlanningHeaderActions(props: PlanningHeaderProps): ReactNode {
+  const [ownPublishOpen, setOwnPublishOpen] = useState(false);
+  const [ownAiOpen, setOwnAiOpen] = useState(false);
+  const publishOpen = props.publishOpen ?? ownPublishOpen;
+  const aiOpen = props.aiPanelOpen ?? ownAiOpen;
+  const setPublishOpen = (open: boolean) => (props.onPublishOpenChange ?? setOwnPublishOpen)(open);
+  const setAiOpen = (open: boolean) => (props.onAiPanelOpenChange ?? setOwnAiOpen)(open);
+
+  if (props.isEmployee) return null;
+  return (
+    <>
+      {props.activeTab !== 'members' && (
+        <Button
+          type={props.actionable ? 'default' : 'primary'}
+          icon={<Plus size={16} />}
+          onClick={() => setPublishOpen(true)}
+        >
+          发布任务
+        </Button>
+      )}
+      <Button
+        type={aiOpen && !props.actionable ? 'primary' : 'default'}
+        icon={<Bot size={16} />}
+        onClick={() => setAiOpen(!aiOpen)}
+      >
+        AI 助手
+      </Button>
+      <PublishTaskModal
+        open={publishOpen}
+        onClose={() => setPublishOpen(false)}
+        project={props.project}
+        memberUsers={props.memberUsers}
+        taskTemplates={props.taskTemplates}
+        isEmployee={props.isEmployee}
+        reload={props.reload}
+        form={props.publishForm}
+      />
+    </>
+  );
+}
+
+/** The AI side panel, 320 px; the page draws it while its panel flag is on. */
+export function AiSidePanel(props: PlanningContext): ReactNode {
+  const createAiTasks = useCreateAiTasks(props.project, props.reload);
+  if (props.isEmployee) return null;
+  return (
+    <div style={{ width: 320, flex: 'none' }}>
+      <AiTaskAssistant onAddTasks={createAiTasks} />
+    </div>
+  );
+}
+
+export function GanttTab(
+  props: PlanningContext & { tasks: Task[]; occupancyRows: OccupancyRow[] },
+): ReactNode {
+  const moveTaskDates = useMoveTaskDates(props.project, props.reload);
+  const { tasks, occupancyRows } = props;
+  const rows = useMemo(() => [...tasks, ...occupancyRows], [tasks, occupancyRows]);
+  return <GanttChart tasks={rows} onTaskDrop={moveTaskDates} />;
 }

@@ -1,0 +1,53 @@
+import { useMemo } from 'react';
+import { dayjs } from '../../lib/days';
+import { OUTSIDE_STRIPES, rangeOfSpans, rowSpan, type GanttRow } from '../../lib/gantt';
+import { GanttGrid, type TaskDropHandler } from './GanttGrid';
+import './GanttChart.css';
+
+export interface GanttChartProps {
+  tasks: GanttRow[];
+  /** Without it the grid shows no drag hint and nothing can be dragged. */
+  onTaskDrop?: TaskDropHandler;
+}
+
+function Swatch({ background, border }: { background: string; border?: string }) {
+  return (
+    <span
+      className="gantt-swatch"
+      style={{ background, border: border ? `1px solid ${border}` : undefined }}
+    />
+  );
+}
+
+export function GanttChart({ tasks, onTaskDrop }: GanttChartProps) {
+  const todayKey = dayjs().format('YYYY-MM-DD');
+  const today = useMemo(() => dayjs(todayKey), [todayKey]);
+  const spans = useMemo(() => tasks.map((task) => rowSpan(task, today)), [tasks, today]);
+  const range = useMemo(() => rangeOfSpans(spans, today), [spans, today]);
+
+  if (!tasks.length) return <div className="gantt-empty">暂无任务排期数据</div>;
+
+  return (
+    <div className="gantt-chart">
+      <div className="gantt-header">
+        <h3 className="gantt-title">项目排期与甘特图</h3>
+        <div className="gantt-legend">
+          <span className="gantt-legend-item">
+            <Swatch background="#91caff" />
+            待处理/进行中
+          </span>
+          <span className="gantt-legend-item">
+            <Swatch background="#52c41a" />
+            已完成
+          </span>
+          <span className="gantt-legend-item">
+            <Swatch background={OUTSIDE_STRIPES} border="#b45309" />
+            其他项目占用
+          </span>
+          {onTaskDrop && <span className="gantt-hint">拖拽任务条可调整排期</span>}
+        </div>
+      </div>
+      <GanttGrid rows={tasks} spans={spans} range={range} onTaskDrop={onTaskDrop} />
+    </div>
+  );
+}

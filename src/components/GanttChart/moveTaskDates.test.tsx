@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { App, ConfigProvider } from 'antd';
+import zhCN from 'antd/locale/zh_CN';
+import type { ReactNode } from 'react';
+import type { GanttRow } from '../../lib/gantt';
+import { loadExternalOccupancy } from './loadExternalOccupancy';
+import { useMoveTaskDates } from './useMoveTaskDates';
+
+vi.mock('../../api', () => ({ apiClient: { updateTask: vi.fn(), checkScheduleConflicts: vi.fn() } }));
+const { apiClient } = await import('../../api');
+const api = vi.mocked(apiClient);
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <ConfigProvider locale={zhCN}>
+    <App>{children}</App>
+  </ConfigProvider>
+);
+const project = { id: 'p-1', name: '本项目' };
+const task: GanttRow = {
+  id: 't-1',
+  title: '外景拍摄',
+  assignees: [{ id: 'u-1' }],
+  startDate: '2026-03-04',
+  endDate: '2026-03-06',
+};
+const confirmDialog = async (title: string) =>
+  (await screen.findAllByText(title))[0].closest<HTMLElement>('[role="dialog"]')!;
+
+function setup() {
+  const reload = vi.fn(() => Promise.resolve());
+  const { result } = renderHook(() => useMoveTaskDates(project, reload), { wrapper });
+  return { move: result.current, reload, user: userEvent.setup() };
+}
+
+beforeEach(() => {
+  api.updateTask.mockReset().mockResolvedValue({});
+  api.checkScheduleConflicts.mockReset().mockResolvedValue({ hasConflict: false });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('moveTaskDates', () => {
+  it('prechecks with the task, updates, tells and reloads', async () => {
+    const { move, reload } = setup();
+    await act(() => move(task, '2026-03-06', '2026-03-08'));
+    expect(api.checkScheduleConflicts).toHaveBeenCalledWith({
+      projectId: 'p-1',
+      taskId: 't-1',
+      assigneeIds: ['u-1'],
+      startDate: '2026-03-06',
+      endDate: '2026-03-08',
+    });
+    expect(api.updateTask).toHaveBeenCalledWith('t-1', { startDate: '2026-03-06', endDate: '2026-03-08' });
+    expect(await screen.findByText('已更新「外景拍摄」的排期')).toBeInTheDocument();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('never sends an outside row', async () => {
+    const { move, reload } = setup();
+    await act(() => move({ ...task, isExternalOccupancy: true }, '2026-03-06', '2026-03-08'));
+    expect(api.checkScheduleConflicts).not.toHaveBeenCalled();
+    expect(api.updateTask).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('reloads with the dates unchanged when the precheck is cancelled', async () => {
+    api.checkScheduleConflicts.mockResolvedValue({
+      hasConflict: true,
+      conflictingTasks: [
+        { id: 2, projectName: '甲' },
+        { id: 3, projectName: '乙' },
+      ],
+    });
+    const { move, reload, user } = setup();
+    let done!: Promise<void>;
+    act(() => void (done = move(task, '2026-03-06', '2026-03-08')));
+    const confirm = await confirmDialog('排期冲突确认');
+    expect(
+      within(confirm).getByText('所选成员在 甲、乙 等项目已有任务安排，确定要修改吗？'),
+    ).toBeInTheDocument();
+    await user.click(within(confirm).getByRole('button', { name: /取\s*消/ }));
+    await act(() => done);
+    expect(api.updateTask).not.toHaveBeenCalled();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{}, '排期冲突预警', '该时间段内已存在其他任务安排。'],
+    [{ message: '张伟 3月7日 已满', details: '与《晚会》冲突' }, '张伟 3月7日 已满', '与《晚会》冲突'],
+  ])('on a 409 (%j) shows "排期冲突警告" and restores through a reload', async (data, red, grey) => {
+    api.updateTask.mockRejectedValue({ response: { status: 409, data } });
+    const { move, reload, user } = setup();
+    await act(() => move(task, '2026-03-06', '2026-03-08'));
+    const warning = await confirmDialog('排期冲突警告');
+    expect(within(warning).getByText(red)).toBeInTheDocument();
+    expect(within(warning).getByText(grey)).toBeInTheDocument();
+    expect(within(warning).getByText('当前版本暂不支持强制覆盖，取消后将恢复原排期。')).toBeInTheDocument();
+    expect(within(warning).getByRole('button', { name: '我知道了' })).toBeInTheDocument();
+    expect(reload).not.toHaveBeenCalled();
+    await user.click(within(warning).getByRole('button', { name: '恢复原排期' }));
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    [{ response: { status: 403, data: { message: '无权修改该任务' } } }, '无权修改该任务'],
+    [new Error('Network Error'), '排期更新失败'],
+  ])('shows other failures and reloads', async (error, text) => {
+    api.updateTask.mockRejectedValue(error);
+    const { move, reload } = setup();
+    await act(() => move(task, '2026-03-06', '2026-03-08'));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('loadExternalOccupancy', () => {
+  const withMembers = {
+    id: 'p-1',
+    name: '本项目',
+    projectMembers: ['u-1', 'u-2'],
+    columns: [
+      {
+        id: 'c',
+        title: 'x',
+        tasks: [{ id: 't', title: 't', startDate: '2026-03-10', endDate: '2026-03-12' }],
+      },
+    ],
+  };
+
+  it('asks for the members in the project window, excluding the project', async () => {
+    api.checkScheduleConflicts.mockResolvedValue({
+      hasConflict: false,
+      conflictingTasks: [{ id: 5, title: '彩排', assignees: [{ name: '张伟' }], projectName: '晚会' }],
+    });
+    const rows = await loadExternalOccupancy(withMembers, false);
+    expect(api.checkScheduleConflicts).toHaveBeenCalledWith({
+      projectId: 'p-1',
+      assigneeIds: ['u-1', 'u-2'],
+      startDate: '2026-03-07',
+      endDate: '2026-03-15',
+      excludeProjectId: 'p-1',
+    });
+    expect(rows).toMatchObject([
+      { id: 'external-5', originalTaskId: 5, assignee: '张伟', isExternalOccupancy: true },
+    ]);
+  });
+
+  it.each([
+    ['no project', null, false],
+    ['the employee view', withMembers, true],
+    ['no members', { ...withMembers, projectMembers: [] }, false],
+    ['members unknown', { ...withMembers, projectMembers: undefined }, false],
+  ])('gives no rows and asks nothing for %s', async (_case, project, employee) => {
+    expect(await loadExternalOccupancy(project, employee)).toEqual([]);
+    expect(api.checkScheduleConflicts).not.toHaveBeenCalled();
+  });
+
+  it('gives no rows when the check fails, with a console line', async () => {
+    api.checkScheduleConflicts.mockRejectedValue(new Error('down'));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await loadExternalOccupancy(withMembers, false)).toEqual([]);
+    expect(log).toHaveBeenCalledWith('加载跨项目占用失败', expect.any(Error));
+  });
+});

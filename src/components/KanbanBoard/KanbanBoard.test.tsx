@@ -1,0 +1,268 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen, waitFor, within, fireEvent } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { App, ConfigProvider } from 'antd';
+import zhCN from 'antd/locale/zh_CN';
+import type { Project, Task } from '../../lib/records';
+import { KanbanBoard } from './KanbanBoard';
+import { KanbanDragArea } from './KanbanDragArea';
+
+vi.mock('../../api', () => ({
+  apiClient: { createColumn: vi.fn(), updateColumn: vi.fn(), deleteColumn: vi.fn(), updateTask: vi.fn() },
+}));
+const { apiClient } = await import('../../api');
+const api = vi.mocked(apiClient);
+
+const tasks: Task[] = [
+  {
+    id: 't-1',
+    title: '第一场素材',
+    columnId: 'c-copy',
+    priority: 'high',
+    description: '双机位',
+    location: '北京通州',
+    recordingSession: '第14次录制',
+    attachments: [{ id: 'a-1' }, { id: 'a-2' }],
+    assignees: [
+      { id: 'u-7', username: '张伟', name: '张三' },
+      { id: 'u-8', name: '李娜' },
+    ],
+  },
+  { id: 't-2', title: '第二场素材', columnId: 'c-copy', priority: 'medium' },
+  { id: 't-3', title: '口播', columnId: 'c-camera' },
+];
+const project: Project = {
+  id: 'p-1',
+  name: '综艺',
+  columns: [
+    { id: 'c-copy', projectId: 'p-1', title: '素材拷贝' },
+    { id: 'c-camera', title: '机位完成' },
+  ],
+};
+
+function renderBoard(shown: Task[] = tasks) {
+  const onColumnChange = vi.fn();
+  const onTaskClick = vi.fn();
+  render(
+    <ConfigProvider locale={zhCN}>
+      <App>
+        <KanbanDragArea project={project} onMoved={onColumnChange}>
+          <KanbanBoard
+            project={project}
+            tasks={shown}
+            onColumnChange={onColumnChange}
+            onTaskClick={onTaskClick}
+          />
+        </KanbanDragArea>
+      </App>
+    </ConfigProvider>,
+  );
+  return { onColumnChange, onTaskClick, user: userEvent.setup() };
+}
+
+const column = (title: string) => screen.getByRole('region', { name: title });
+
+async function startRename(user: ReturnType<typeof userEvent.setup>, title: string) {
+  await user.click(within(column(title)).getByRole('button', { name: '列操作' }));
+  await user.click(await screen.findByText('重命名'));
+  return screen.getByRole('textbox', { name: '列名称' });
+}
+
+beforeEach(() => {
+  for (const fn of Object.values(api)) fn.mockReset();
+});
+
+describe('cards', () => {
+  it('shows the card lines, tags and people, and counts only the cards it is given', () => {
+    renderBoard([tasks[0], tasks[2]]);
+    const copy = column('素材拷贝');
+    expect(within(copy).getByText('1')).toBeInTheDocument();
+    expect(within(copy).getByText('high')).toBeInTheDocument();
+    expect(within(copy).getByText('📍 北京通州')).toBeInTheDocument();
+    expect(within(copy).getByText('🎬 第14次录制')).toBeInTheDocument();
+    expect(within(copy).getByTitle('2 个附件')).toHaveTextContent('2');
+    // the avatar shows the username's first character, else the name's
+    expect(within(copy).getByText('张')).toBeInTheDocument();
+    expect(within(copy).getByText('李')).toBeInTheDocument();
+    expect(within(column('机位完成')).getByText('普通')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['high', 'red'],
+    ['medium', 'blue'],
+    ['low', 'blue'],
+  ])('tags priority %s in %s', (priority, color) => {
+    renderBoard([{ id: 't', title: 'x', columnId: 'c-copy', priority }]);
+    expect(screen.getByText(priority).className).toContain(`ant-tag-${color}`);
+  });
+
+  it('opens the task from the body, never from the handle', async () => {
+    const { onTaskClick, user } = renderBoard();
+    await user.click(within(column('素材拷贝')).getAllByRole('button', { name: '拖拽移动任务' })[0]);
+    expect(onTaskClick).not.toHaveBeenCalled();
+    await user.click(screen.getByText('第二场素材'));
+    expect(onTaskClick).toHaveBeenCalledWith(tasks[1]);
+  });
+});
+
+describe('column rename', () => {
+  it.each([
+    ['blanks only', '   '],
+    ['the same title', '素材拷贝'],
+  ])('sends nothing for %s', async (_, text) => {
+    const { user, onColumnChange } = renderBoard();
+    const input = await startRename(user, '素材拷贝');
+    await user.clear(input);
+    if (text.trim()) await user.type(input, text);
+    else fireEvent.change(input, { target: { value: text } });
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.queryByRole('textbox', { name: '列名称' })).not.toBeInTheDocument());
+    expect(api.updateColumn).not.toHaveBeenCalled();
+    expect(onColumnChange).not.toHaveBeenCalled();
+  });
+
+  it('sends the text untrimmed once, though Enter is followed by a blur', async () => {
+    api.updateColumn.mockResolvedValue(undefined);
+    const { user, onColumnChange } = renderBoard();
+    const input = await startRename(user, '素材拷贝');
+    await user.clear(input);
+    await user.type(input, ' 素材备份 ');
+    await user.keyboard('{Enter}');
+    fireEvent.blur(input);
+    await screen.findByText('更新列名成功');
+    expect(api.updateColumn).toHaveBeenCalledTimes(1);
+    expect(api.updateColumn).toHaveBeenCalledWith('p-1', 'c-copy', { title: ' 素材备份 ' });
+    expect(onColumnChange).toHaveBeenCalledTimes(1);
+  });
+
+  it("uses the board's project for a column that names none, and saves on leaving the input", async () => {
+    api.updateColumn.mockRejectedValue({ response: { status: 400, data: {} } });
+    const { user } = renderBoard();
+    const input = await startRename(user, '机位完成');
+    await user.type(input, '2');
+    fireEvent.blur(input);
+    await screen.findByText('更新失败');
+    expect(api.updateColumn).toHaveBeenCalledWith('p-1', 'c-camera', { title: '机位完成2' });
+    expect(screen.queryByRole('textbox', { name: '列名称' })).not.toBeInTheDocument();
+    expect(column('机位完成')).toBeInTheDocument();
+  });
+
+  it('never sends on the Enter that ends an input-method composition', async () => {
+    const { user } = renderBoard();
+    const input = await startRename(user, '素材拷贝');
+    await user.type(input, '二');
+    fireEvent.keyDown(input, { key: 'Enter', keyCode: 229, isComposing: true });
+    expect(api.updateColumn).not.toHaveBeenCalled();
+    expect(input).toBeInTheDocument();
+  });
+
+  it("shows the service's refusal", async () => {
+    api.updateColumn.mockRejectedValue({ response: { status: 403, data: { message: '无权修改看板列' } } });
+    const { user } = renderBoard();
+    await user.type(await startRename(user, '素材拷贝'), 'x{Enter}');
+    expect(await screen.findByText('无权修改看板列')).toBeInTheDocument();
+  });
+});
+
+describe('column delete', () => {
+  it.each([
+    [
+      { response: { status: 400, data: { message: '该列下还有任务，无法删除' } } },
+      '该列下还有任务，无法删除',
+    ],
+    [{ response: { status: 400, data: {} } }, '删除失败，请确保该列下没有任务'],
+  ])('asks first, then shows a refusal (%#)', async (error, text) => {
+    api.deleteColumn.mockRejectedValue(error);
+    const { user, onColumnChange } = renderBoard();
+    await user.click(within(column('机位完成')).getByRole('button', { name: '列操作' }));
+    await user.click(await screen.findByText('删除列'));
+    expect(await screen.findByText('确定要删除看板列「机位完成」吗？')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: /确\s*定/ }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(api.deleteColumn).toHaveBeenCalledWith('p-1', 'c-camera');
+    expect(onColumnChange).not.toHaveBeenCalled();
+  });
+
+  it('reloads after a delete', async () => {
+    api.deleteColumn.mockResolvedValue(undefined);
+    const { user, onColumnChange } = renderBoard();
+    await user.click(within(column('素材拷贝')).getByRole('button', { name: '列操作' }));
+    await user.click(await screen.findByText('删除列'));
+    await user.click(await screen.findByRole('button', { name: /确\s*定/ }));
+    expect(await screen.findByText('删除成功')).toBeInTheDocument();
+    expect(onColumnChange).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('column add', () => {
+  const dialogInput = () => screen.getByRole('textbox', { name: '列表名称' });
+
+  it('ignores blanks, keeps the text on cancel and after a failure, and empties it after success', async () => {
+    const { user, onColumnChange } = renderBoard();
+    await user.click(screen.getByRole('button', { name: '新增列表' }));
+    await user.type(dialogInput(), '   {Enter}');
+    expect(api.createColumn).not.toHaveBeenCalled();
+
+    await user.clear(dialogInput());
+    await user.type(dialogInput(), '初剪');
+    await user.click(screen.getByRole('button', { name: /取\s*消/ }));
+    await user.click(screen.getByRole('button', { name: '新增列表' }));
+    expect(dialogInput()).toHaveValue('初剪');
+
+    api.createColumn.mockRejectedValueOnce({ response: { status: 500, data: { message: '忽略' } } });
+    await user.type(dialogInput(), '{Enter}');
+    expect(await screen.findByText('新增失败')).toBeInTheDocument();
+    expect(dialogInput()).toHaveValue('初剪');
+
+    api.createColumn.mockResolvedValueOnce(undefined);
+    await user.click(screen.getByRole('button', { name: /确\s*定/ }));
+    expect(await screen.findByText('新增列成功')).toBeInTheDocument();
+    expect(api.createColumn).toHaveBeenLastCalledWith('p-1', { title: '初剪' });
+    expect(onColumnChange).toHaveBeenCalledTimes(1);
+    await user.click(screen.getByRole('button', { name: '新增列表' }));
+    expect(dialogInput()).toHaveValue('');
+  });
+
+  it('never sends on the Enter that ends an input-method composition', async () => {
+    const { user } = renderBoard();
+    await user.click(screen.getByRole('button', { name: '新增列表' }));
+    await user.type(dialogInput(), '一调');
+    fireEvent.keyDown(dialogInput(), { key: 'Enter', keyCode: 229, isComposing: true });
+    expect(api.createColumn).not.toHaveBeenCalled();
+  });
+});
+
+describe('long columns', () => {
+  let reveal: (() => void) | undefined;
+  beforeEach(() => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe() {
+          reveal = () =>
+            this.callback([{ isIntersecting: true } as IntersectionObserverEntry], this as never);
+        }
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws the cards a part at a time as the column scrolls, and counts them all', () => {
+    const many = Array.from({ length: 30 }, (_, index) => ({
+      id: `m-${index}`,
+      title: `任务 ${index}`,
+      columnId: 'c-copy',
+    }));
+    renderBoard(many);
+    const copy = column('素材拷贝');
+    expect(within(copy).getByText('30')).toBeInTheDocument();
+    expect(within(copy).getAllByRole('button', { name: '拖拽移动任务' })).toHaveLength(12);
+    act(() => reveal?.());
+    expect(within(copy).getAllByRole('button', { name: '拖拽移动任务' })).toHaveLength(24);
+    act(() => reveal?.());
+    expect(within(copy).getAllByRole('button', { name: '拖拽移动任务' })).toHaveLength(30);
+  });
+});

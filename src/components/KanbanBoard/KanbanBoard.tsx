@@ -1,0 +1,74 @@
+import { useMemo, useState } from 'react';
+import { App, Button, Input, Modal } from 'antd';
+import { Plus } from 'lucide-react';
+import { apiClient } from '../../api';
+import { groupTasksByColumn } from '../../lib/projectBoard';
+import type { Project, Task } from '../../lib/records';
+import { KanbanColumn } from './KanbanColumn';
+import { isSendingEnter } from './keys';
+import './KanbanBoard.css';
+
+export interface KanbanBoardProps {
+  project: Project;
+  /** The page's filtered visible tasks. */
+  tasks: readonly Task[];
+  onColumnChange: () => void;
+  onTaskClick: (task: Task) => void;
+}
+
+const NO_TASKS: readonly Task[] = [];
+
+/** The project's columns side by side; it must sit inside `KanbanDragArea`. */
+export function KanbanBoard({ project, tasks, onColumnChange, onTaskClick }: KanbanBoardProps) {
+  const { message } = App.useApp();
+  const [adding, setAdding] = useState(false);
+  const [newTitle, setNewTitle] = useState('');
+  const byColumn = useMemo(() => groupTasksByColumn(tasks), [tasks]);
+
+  const addColumn = async () => {
+    const title = newTitle;
+    if (!title.trim()) return;
+    try {
+      await apiClient.createColumn(project.id, { title });
+    } catch {
+      message.error('新增失败');
+      return;
+    }
+    message.success('新增列成功');
+    setAdding(false);
+    setNewTitle('');
+    onColumnChange();
+  };
+
+  return (
+    <div className="kanban-board">
+      {(project.columns ?? []).map((column) => (
+        <KanbanColumn
+          key={String(column.id)}
+          column={column}
+          tasks={byColumn.get(String(column.id)) ?? NO_TASKS}
+          projectId={project.id}
+          onColumnChange={onColumnChange}
+          onTaskClick={onTaskClick}
+        />
+      ))}
+      <div className="kanban-add-tile">
+        <Button type="dashed" block icon={<Plus size={14} />} onClick={() => setAdding(true)}>
+          新增列表
+        </Button>
+      </div>
+      <Modal title="新增看板列" open={adding} onOk={() => void addColumn()} onCancel={() => setAdding(false)}>
+        <Input
+          autoFocus
+          aria-label="列表名称"
+          placeholder="请输入列表名称，如：初剪、一调..."
+          value={newTitle}
+          onChange={(event) => setNewTitle(event.target.value)}
+          onKeyDown={(event) => {
+            if (isSendingEnter(event)) void addColumn();
+          }}
+        />
+      </Modal>
+    </div>
+  );
+}

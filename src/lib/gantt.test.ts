@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { dayjs } from './days';
+import {
+  barCell,
+  dragPayload,
+  dropMove,
+  executorText,
+  gridRange,
+  occupancyWindow,
+  toOccupancyRows,
+  type GanttRow,
+} from './gantt';
+
+// A Wednesday.
+const today = dayjs('2026-03-04');
+const day = (text: string) => dayjs(text);
+const fmt = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD');
+
+describe('gridRange', () => {
+  it.each<[string, { startDate?: string; endDate?: string }[], string, string]>([
+    ['no rows', [], '2026-03-01', '2026-03-14'],
+    [
+      'only next week (Mon–Fri)',
+      [{ startDate: '2026-03-09', endDate: '2026-03-13' }],
+      '2026-03-01',
+      '2026-03-16',
+    ],
+    ['a row reaching back', [{ startDate: '2026-02-20', endDate: '2026-02-21' }], '2026-02-17', '2026-03-14'],
+    ['no end: start + 1', [{ startDate: '2026-03-12' }], '2026-03-01', '2026-03-16'],
+    ['no start: today', [{ endDate: '2026-03-20' }], '2026-03-01', '2026-03-23'],
+  ])('%s', (_case, rows, first, last) => {
+    const range = gridRange(rows, today);
+    expect([fmt(range.first), fmt(range.last)]).toEqual([first, last]);
+    expect(range.dayCount).toBe(range.last.diff(range.first, 'day') + 1);
+  });
+
+  it('keeps a mistyped year as the range (drawing stays bounded elsewhere)', () => {
+    expect(gridRange([{ startDate: '2026-03-04', endDate: '2204-03-04' }], today).dayCount).toBeGreaterThan(
+      65_000,
+    );
+  });
+});
+
+describe('barCell', () => {
+  const row: GanttRow = { id: 1, title: 't', startDate: '2026-03-04', endDate: '2026-03-06', progress: 40 };
+  it.each([
+    ['2026-03-03', null],
+    ['2026-03-04', { isStart: true, isEnd: false, progressText: '40%' }],
+    ['2026-03-05', { isStart: false, isEnd: false, progressText: undefined }],
+    ['2026-03-06', { isStart: false, isEnd: true, progressText: undefined }],
+    ['2026-03-07', null],
+  ])('%s', (d, cell) => {
+    expect(barCell(row, day(d), today)).toEqual(cell);
+  });
+
+  it('spans two days without an end, starts today without a start, hides 0%', () => {
+    const noEnd: GanttRow = { id: 2, title: 't', startDate: '2026-03-10', progress: 0 };
+    expect(barCell(noEnd, day('2026-03-11'), today)).toMatchObject({ isEnd: true });
+    expect(barCell(noEnd, day('2026-03-10'), today)?.progressText).toBeUndefined();
+    const noStart: GanttRow = { id: 3, title: 't', endDate: '2026-03-04' };
+    expect(barCell(noStart, day('2026-03-04'), today)).toMatchObject({ isStart: true, isEnd: true });
+  });
+});
+
+describe('executorText', () => {
+  it.each([
+    [{ assignee: '王五', assignees: [{ name: '张三' }] }, '王五'],
+    [
+      { assignees: [{ name: '张三' }, { user: { name: '李四' } }, { username: 'ww' }, {}] },
+      '张三 / 李四 / ww',
+    ],
+    [{ assignee: 7 }, '7'],
+    [{ assignees: [] }, ''],
+  ])('%j → %j', (row, text) => {
+    expect(executorText(row)).toBe(text);
+  });
+});
+
+describe('drag and drop', () => {
+  const row: GanttRow = { id: 7, title: 't', startDate: '2026-03-02', endDate: '2026-03-05' };
+  const grabbed = JSON.stringify(dragPayload(row, day('2026-03-04')));
+
+  it('carries a payload only for an own row with both dates', () => {
+    expect(dragPayload(row, day('2026-03-04'))).toEqual({
+      taskId: 7,
+      sourceDate: '2026-03-04',
+      currentStart: '2026-03-02',
+      currentEnd: '2026-03-05',
+    });
+    expect(dragPayload({ ...row, endDate: null }, day('2026-03-04'))).toBeNull();
+    expect(dragPayload({ ...row, isExternalOccupancy: true }, day('2026-03-04'))).toBeNull();
+  });
+
+  it('shifts both dates by the whole days from the grabbed day to the drop day', () => {
+    expect(dropMove(grabbed, row, day('2026-03-06'))).toEqual({
+      startDate: '2026-03-04',
+      endDate: '2026-03-07',
+    });
+    expect(dropMove(grabbed, row, day('2026-02-28'))).toEqual({
+      startDate: '2026-02-26',
+      endDate: '2026-03-01',
+    });
+  });
+
+  it.each<[string, string | null, GanttRow]>([
+    ['no payload', null, row],
+    ['not JSON', '{taskId:7', row],
+    ['JSON that is not an object', '7', row],
+    ['another row', grabbed, { ...row, id: 8 }],
+    ['an outside row', grabbed, { ...row, isExternalOccupancy: true }],
+    ['sourceDate not a strict day', JSON.stringify({ ...JSON.parse(grabbed), sourceDate: '2026-3-4' }), row],
+    ['currentStart missing', JSON.stringify({ ...JSON.parse(grabbed), currentStart: undefined }), row],
+    ['currentEnd not a real day', JSON.stringify({ ...JSON.parse(grabbed), currentEnd: '2026-02-30' }), row],
+    ['taskId as an object', JSON.stringify({ ...JSON.parse(grabbed), taskId: { id: 7 } }), row],
+  ])('does nothing for %s', (_case, text, target) => {
+    expect(dropMove(text, target, day('2026-03-06'))).toBeNull();
+  });
+
+  it('does nothing on the grabbed day itself', () => {
+    expect(dropMove(grabbed, row, day('2026-03-04'))).toBeNull();
+  });
+
+  it('matches an id sent as text against a numeric row id', () => {
+    const text = JSON.stringify({ ...JSON.parse(grabbed), taskId: '7' });
+    expect(dropMove(text, row, day('2026-03-05'))).toEqual({
+      startDate: '2026-03-03',
+      endDate: '2026-03-06',
+    });
+  });
+});
+
+describe('occupancy', () => {
+  it.each([
+    ['no dated task', [{ id: 1, title: 'a' }], '2026-02-25', '2026-03-25'],
+    [
+      'dated tasks, one with only an end',
+      [
+        { id: 1, title: 'a', startDate: '2026-03-10', endDate: '2026-03-12' },
+        { id: 2, title: 'b', endDate: '2026-03-02' },
+        { id: 3, title: 'c', startDate: '2026-03-20' },
+      ],
+      '2026-02-27',
+      '2026-03-23',
+    ],
+  ])('window with %s', (_case, tasks, startDate, endDate) => {
+    const project = { columns: [{ id: 'c', title: 'x', tasks }] };
+    expect(occupancyWindow(project, today)).toEqual({ startDate, endDate });
+  });
+
+  it('makes one read-only row per conflict entry, keeping duplicate ids', () => {
+    const rows = toOccupancyRows([
+      { id: 5, title: 'a', assignees: [{ name: '张三' }, { name: '李四' }], projectName: '甲' },
+      { id: 5, title: 'a', assignee: '王五' },
+      { id: 6, title: 'b', assignees: [] },
+    ]);
+    expect(rows.map((r) => [r.id, r.originalTaskId, r.assignee, r.progress, r.isExternalOccupancy])).toEqual([
+      ['external-5', 5, '张三 / 李四', 0, true],
+      ['external-5', 5, '王五', 0, true],
+      ['external-6', 6, '未分配', 0, true],
+    ]);
+    expect(rows[0].projectName).toBe('甲');
+    expect(toOccupancyRows(undefined)).toEqual([]);
+  });
+});
