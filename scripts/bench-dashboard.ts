@@ -1,8 +1,7 @@
 // The manager dashboard over 100 projects and 5,000 tasks in headless Chromium. Prints figures only;
 // run after a build (E2E_DIST names another build folder than dist/).
-import { chromium, type Page } from '@playwright/test';
-import { pathToFileURL } from 'node:url';
-import { startLocalService } from '../local-service/src/server';
+import type { Page } from '@playwright/test';
+import { median, ms, runIfMain, signedInContext, withBenchService } from './benchKit';
 
 const PROJECTS = 100;
 const TASKS = 5_000;
@@ -48,32 +47,10 @@ async function measure(page: Page): Promise<RunFigures> {
   });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-export async function benchDashboard(): Promise<string[]> {
-  const staticDir = process.env.E2E_DIST || 'dist';
-  const running = await startLocalService({ port: 0, testMode: true, staticDir });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-  try {
+export function benchDashboard(): Promise<string[]> {
+  return withBenchService(async (running, browser) => {
     running.service.loadPortfolio({ projects: PROJECTS, tasks: TASKS });
-    const { access_token: token, user } = running.service.tokenFor('pm1');
-    const context = await browser.newContext({
-      viewport: { width: 1440, height: 900 },
-      timezoneId: 'Asia/Shanghai',
-      locale: 'zh-CN',
-    });
-    await context.addInitScript(
-      ([accessToken, userText]) => {
-        localStorage.setItem('access_token', accessToken);
-        localStorage.setItem('isAuthenticated', 'true');
-        localStorage.setItem('currentUser', userText);
-      },
-      [
-        token,
-        JSON.stringify({ id: user.id, name: user.name, username: user.username, role: user.role }),
-      ] as const,
-    );
+    const context = await signedInContext(browser, running, 'pm1');
     await context.addInitScript(watchForLoadedDashboard, LOADED_SUBTITLE);
 
     const page = await context.newPage();
@@ -92,12 +69,7 @@ export async function benchDashboard(): Promise<string[]> {
       `  first render after the data arrived: ${ms(fromData)} (budget < ${BUDGET_MS} ms${fromData < BUDGET_MS ? '' : ', over'})`,
       `  first render after navigation start: ${ms(median(runs.map((run) => run.fromNavigation)))}`,
     ];
-  } finally {
-    await browser.close();
-    await running.close();
-  }
+  });
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  for (const line of await benchDashboard()) console.log(line);
-}
+await runIfMain(import.meta.url, benchDashboard);

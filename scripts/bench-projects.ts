@@ -1,8 +1,7 @@
 // The project list over 100 projects and 5,000 tasks in headless Chromium against the local service.
 // Prints figures only; run after a build (E2E_DIST names another build folder than dist/).
-import { chromium, type Page } from '@playwright/test';
-import { pathToFileURL } from 'node:url';
-import { startLocalService } from '../local-service/src/server';
+import type { Page } from '@playwright/test';
+import { median, ms, runIfMain, signedInContext, withBenchService } from './benchKit';
 
 const PROJECTS = 100;
 const TASKS = 5_000;
@@ -44,34 +43,11 @@ async function measure(page: Page): Promise<RunFigures> {
   return page.evaluate<RunFigures>(FIGURES);
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-export async function benchProjects(): Promise<string[]> {
-  const staticDir = process.env.E2E_DIST || 'dist';
-  const running = await startLocalService({ port: 0, testMode: true, staticDir });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-  try {
+export function benchProjects(): Promise<string[]> {
+  return withBenchService(async (running, browser) => {
     running.service.loadPortfolio({ projects: PROJECTS, tasks: TASKS });
     // pm1 owns the whole portfolio, so every row gets its insight: the heaviest view of the list.
-    const { access_token: token, user } = running.service.tokenFor('pm1');
-    const context = await browser.newContext({
-      viewport: { width: 1440, height: 900 },
-      timezoneId: 'Asia/Shanghai',
-      locale: 'zh-CN',
-    });
-    const currentUser = JSON.stringify({
-      id: user.id,
-      name: user.name,
-      username: user.username,
-      role: user.role,
-      account: user.account,
-    });
-    await context.addInitScript(
-      `localStorage.setItem('access_token', ${JSON.stringify(token)});
-       localStorage.setItem('isAuthenticated', 'true');
-       localStorage.setItem('currentUser', ${JSON.stringify(currentUser)});`,
-    );
+    const context = await signedInContext(browser, running, 'pm1');
     await context.addInitScript(WATCH_FOR_LOADED_LIST);
 
     const page = await context.newPage();
@@ -91,12 +67,7 @@ export async function benchProjects(): Promise<string[]> {
       `  first render after the data arrived: ${ms(fromData)} (budget < ${BUDGET_MS} ms${fromData < BUDGET_MS ? '' : ', over'})`,
       `  first render after navigation start: ${ms(median(runs.map((run) => run.fromNavigation)))}`,
     ];
-  } finally {
-    await browser.close();
-    await running.close();
-  }
+  });
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  for (const line of await benchProjects()) console.log(line);
-}
+await runIfMain(import.meta.url, benchProjects);

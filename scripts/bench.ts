@@ -1,4 +1,8 @@
-// Prints measured figures; never fails on a slow machine. Run after `npm run build`.
+// Prints measured figures; never fails on a slow machine. `npm run bench` builds first.
+import { benchBoard } from './bench-board';
+import { benchDashboard } from './bench-dashboard';
+import { benchGantt } from './bench-gantt';
+import { benchProjects } from './bench-projects';
 import { measureBundle } from './bundleSizes';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -9,3 +13,17 @@ console.log(
 );
 console.log('largest chunks (gzip):');
 for (const chunk of report.chunks.slice(0, 8)) console.log(`  ${kb(chunk.gzip).padStart(10)}  ${chunk.file}`);
+
+const browserBenches: [string, () => Promise<string[]>][] = [
+  ['project board', benchBoard],
+  ['gantt', benchGantt],
+  ['project list', benchProjects],
+  ['dashboard', benchDashboard],
+];
+for (const [name, bench] of browserBenches) {
+  try {
+    for (const line of await bench()) console.log(line);
+  } catch (error) {
+    console.log(`${name}: could not be measured (${error instanceof Error ? error.message : String(error)})`);
+  }
+}

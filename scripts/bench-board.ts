@@ -1,0 +1,182 @@
+// The project board with a large project: first render of the kanban and list tabs, and the frame time of
+// a card drag, in headless Chromium. Prints figures only; a slow shared machine never fails anything.
+import { chromium, type Page } from '@playwright/test';
+import { startLocalService } from '../local-service/src/server';
+import { chromiumPath, median, ms as millis, percentile, runIfMain, signedInContext } from './benchKit';
+
+const TASKS = 2_000;
+const COLUMNS = 8;
+const RUNS = 5;
+
+const ms = (value: number) => millis(value, 1);
+
+/** Clicks the tab inside the page and times it until its content is on screen and a frame has been drawn. */
+function timeTab(page: Page, tab: string, ready: string): Promise<number> {
+  return page.evaluate(
+    ([tabName, selector]) =>
+      new Promise<number>((resolve, reject) => {
+        const target = Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]')).find(
+          (element) => element.textContent === tabName,
+        );
+        if (!target) return reject(new Error(`no tab ${tabName}`));
+        const start = performance.now();
+        target.click();
+        const check = () => {
+          if (document.querySelector(selector)) {
+            // The frame after the one that holds the content: by then it has been painted.
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    [tab, ready] as const,
+  );
+}
+
+/**
+ * From the end of the project's reply to the first drawn frame with cards: the data preparation, the
+ * occupancy check the page waits for, and the first render. Cold loads the whole application anew;
+ * warm comes from another page of the running application.
+ */
+async function timeOpening(page: Page, baseUrl: string, projectId: string, warm: boolean): Promise<number> {
+  if (warm) {
+    await page.evaluate(() => (window.location.hash = '#/projects'));
+    await page.waitForFunction(() => !document.querySelector('.kanban-board'));
+    await page.waitForTimeout(300);
+  } else {
+    await page.goto('about:blank');
+    await page.goto(`${baseUrl}/#/login`);
+  }
+  await page.evaluate(() => performance.clearResourceTimings());
+  await page.evaluate((id) => (window.location.hash = `#/project/${id}`), projectId);
+  await page.waitForSelector('.kanban-board [data-task-id]');
+  return page.evaluate(
+    (id) =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() => {
+          const drawn = performance.now();
+          const reply = performance
+            .getEntriesByType('resource')
+            .find((entry) => entry.name.endsWith(`/api/projects/${id}`)) as PerformanceResourceTiming;
+          resolve(drawn - reply.responseEnd);
+        }),
+      ),
+    projectId,
+  );
+}
+
+/** Drags the first card of the first column across the board and records the frame deltas meanwhile. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Durations of the page's main-thread tasks in a trace: a task over a frame's length drops frames. */
+function mainThreadTasks(trace: Buffer): number[] {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  return events
+    .filter(
+      (event) =>
+        event.tid === main?.tid &&
+        event.ph === 'X' &&
+        (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') &&
+        event.dur,
+    )
+    .map((event) => event.dur! / 1000);
+}
+
+async function timeDrag(page: Page): Promise<{ frames: number[]; tasks: number[] }> {
+  await page.evaluate(() => {
+    const frames: number[] = [];
+    (window as unknown as { __frames: number[] }).__frames = frames;
+    let last = performance.now();
+    const tick = (now: number) => {
+      frames.push(now - last);
+      last = now;
+      if (!(window as unknown as { __stop?: boolean }).__stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const handle = page.locator('.kanban-board .task-card-handle').first();
+  const from = (await handle.boundingBox())!;
+  const columns = page.locator('.kanban-column');
+  const to = (await columns.nth(Math.min(3, (await columns.count()) - 1)).boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page
+    .context()
+    .browser()!
+    .startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+  await page.mouse.down();
+  await page.mouse.move(from.x + 20, from.y + 10, { steps: 4 });
+  await page.mouse.move(to.x + to.width / 2, to.y + 200, { steps: 60 });
+  // Back to where it started, so the drop sends nothing and the board stays as it was.
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2, { steps: 30 });
+  await page.keyboard.press('Escape');
+  await page.mouse.up();
+  const tasks = mainThreadTasks(await page.context().browser()!.stopTracing());
+  const frames = await page.evaluate(() => {
+    (window as unknown as { __stop?: boolean }).__stop = true;
+    // The first delta reaches back to before the drag began.
+    return (window as unknown as { __frames: number[] }).__frames.slice(1);
+  });
+  return { frames, tasks };
+}
+
+/** Run after a build: serves E2E_DIST, else dist/. */
+export async function benchBoard(): Promise<string[]> {
+  const lines: string[] = [];
+  const running = await startLocalService({
+    port: 0,
+    testMode: true,
+    staticDir: process.env.E2E_DIST || 'dist',
+  });
+  // Frames as fast as the work allows: rAF deltas then show the cost of a frame, not the display's rate.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-gpu-vsync', '--disable-frame-rate-limit', '--no-first-run'],
+  });
+  try {
+    const projectId = running.service.loadLargeProject({ tasks: TASKS, columns: COLUMNS });
+    const context = await signedInContext(browser, running, 'pm1');
+    // tsx keeps function names through a helper that does not exist inside the page.
+    await context.addInitScript('window.__name = (fn) => fn');
+    const page = await context.newPage();
+    const cold: number[] = [];
+    const warm: number[] = [];
+    const kanban: number[] = [];
+    const list: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      cold.push(await timeOpening(page, running.url, projectId, false));
+      warm.push(await timeOpening(page, running.url, projectId, true));
+      list.push(await timeTab(page, '任务列表', '.ant-table-tbody-virtual .ant-table-row'));
+      kanban.push(await timeTab(page, '看板视图', '.kanban-board [data-task-id]'));
+    }
+    const { frames, tasks } = await timeDrag(page);
+    const cards = await page.locator('.kanban-board [data-task-id]').count();
+    lines.push(
+      `project board: ${TASKS} tasks over ${COLUMNS} columns, ${cards} cards drawn, median of ${RUNS} runs`,
+    );
+    lines.push(`  kanban, opening the page cold (project reply → first frame): ${ms(median(cold))}`);
+    lines.push(`  kanban, opening from another page (project reply → first frame): ${ms(median(warm))}`);
+    lines.push(`  kanban tab, first render: ${ms(median(kanban))}`);
+    lines.push(`  list tab, first render: ${ms(median(list))}`);
+    lines.push(
+      `  card drag, ${frames.length} frames (rAF deltas): median ${ms(median(frames))}, p95 ${ms(percentile(frames, 95))}, max ${ms(Math.max(...frames))}`,
+    );
+    // Input events are delivered on the display's beat, so deltas of about 17 ms are waits, not work.
+    lines.push(
+      `  card drag, ${tasks.length} main-thread tasks: p95 ${ms(percentile(tasks, 95))}, max ${ms(Math.max(...tasks))}, ${tasks.filter((t) => t > 16).length} over 16 ms`,
+    );
+    lines.push('  budgets: first render < 300 ms, drag frames < 16 ms');
+  } finally {
+    await browser.close();
+    await running.close();
+  }
+  return lines;
+}
+
+await runIfMain(import.meta.url, benchBoard);

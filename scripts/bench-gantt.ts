@@ -1,0 +1,129 @@
+// The Gantt tab of a 2,000-task project over a 90-day range, in headless Chromium against the local
+// service: time from the tab press to the first drawn bar, and the main-thread cost of each frame
+// while a bar is dragged across the grid. Prints figures only; a slow machine fails nothing.
+import type { Page } from '@playwright/test';
+import { ms as millis, percentile, runIfMain, signedInContext, withBenchService } from './benchKit';
+import { seedClock } from '../local-service/src/seed/clock';
+
+const RANGE_DAYS = 90;
+const DRAG_STEPS = 60;
+
+// Dated tasks are kept inside today −41 … today +42, so that with the grid's 3 spare days on each
+// side the drawn range is 90 days; lengths and order stay as the builder made them.
+function fitIntoRange(tasks: { startDate?: string | null; endDate?: string | null }[], now: number): void {
+  const { day } = seedClock(now);
+  const offset = (text: string) => Math.round((Date.parse(text) - Date.parse(day(0))) / 86_400_000);
+  for (const task of tasks) {
+    if (!task.startDate || !task.endDate) continue;
+    const length = Math.max(0, offset(task.endDate) - offset(task.startDate));
+    const start = Math.min(Math.max(offset(task.startDate), -41), 42 - length);
+    task.startDate = day(start);
+    task.endDate = day(start + length);
+  }
+}
+
+const ms = (value: number) => millis(value, 1);
+
+// Page scripts go as text: tsx wraps named functions in a helper that does not exist in the page.
+const FIRST_RENDER = `new Promise((resolve) => {
+  const tab = [...document.querySelectorAll('[role="tab"]')].find((el) => el.textContent === '甘特图');
+  const started = performance.now();
+  tab.click();
+  const check = () => {
+    if (document.querySelector('.gantt-bar')) requestAnimationFrame(() => resolve(performance.now() - started));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+// Main-thread time of each frame: from its animation-frame callback to the first task after it,
+// which runs once style, layout and paint of that frame are done.
+const START_PROBE = `(() => {
+  const costs = [];
+  const channel = new MessageChannel();
+  let frameStart = 0;
+  channel.port1.onmessage = () => costs.push(performance.now() - frameStart);
+  const loop = () => {
+    frameStart = performance.now();
+    channel.port2.postMessage(null);
+    if (window.__probe !== false) requestAnimationFrame(loop);
+  };
+  window.__costs = costs;
+  window.__dragovers = 0;
+  document.addEventListener('dragover', () => window.__dragovers++, true);
+  requestAnimationFrame(loop);
+})()`;
+
+const STOP_PROBE = `(() => { window.__probe = false; return { costs: window.__costs, dragovers: window.__dragovers}; })()`;
+
+/** Clicks the Gantt tab inside the page and resolves when a bar has been painted. */
+const firstRender = (page: Page) => page.evaluate<number>(FIRST_RENDER);
+const startFrameProbe = (page: Page) => page.evaluate(START_PROBE);
+const stopFrameProbe = (page: Page) => page.evaluate<{ costs: number[]; dragovers: number }>(STOP_PROBE);
+
+type Box = { x: number; y: number; width: number; height: number };
+
+// The first draggable bar drawn fully inside the visible part of the grid (right of the fixed columns).
+async function visibleBar(page: Page, area: Box): Promise<Box> {
+  const bars = page.locator('.gantt-bar[draggable="true"]');
+  const bottom = Math.min(area.y + area.height, page.viewportSize()!.height);
+  for (let i = 0, count = await bars.count(); i < count; i++) {
+    const box = await bars.nth(i).boundingBox();
+    if (
+      box &&
+      box.x > area.x + 320 &&
+      box.x + box.width < area.x + area.width / 2 &&
+      box.y > area.y + 50 &&
+      box.y + box.height < bottom
+    )
+      return box;
+  }
+  throw new Error('no bar in view');
+}
+
+export function benchGantt(): Promise<string[]> {
+  return withBenchService(async (running, browser) => {
+    const now = Date.now();
+    const projectId = running.service.loadLargeProject({ tasks: 2000, now });
+    fitIntoRange(
+      running.service.store.tasks.filter((task) => task.projectId === projectId),
+      now,
+    );
+    const context = await signedInContext(browser, running, 'admin');
+    const page = await context.newPage();
+    await page.goto(`${running.url}/#/project/${projectId}`);
+    await page.getByRole('tab', { name: '甘特图' }).waitFor({ timeout: 60_000 });
+
+    // Leave the 2,000-card board first: its unmounting belongs to the board, not to the grid.
+    await page.getByRole('tab', { name: '备份台账' }).click();
+    await page.getByText('影视项目备份档案').waitFor();
+    const renderMs = await firstRender(page);
+    const grid = page.getByRole('table', { name: '项目排期与甘特图' });
+    const days = Number(await grid.getAttribute('aria-colcount')) - 2;
+    const rows = Number(await grid.getAttribute('aria-rowcount')) - 1;
+
+    await grid.scrollIntoViewIfNeeded();
+    const area = (await grid.boundingBox())!;
+    const from = await visibleBar(page, area);
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await startFrameProbe(page);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2 + 5, from.y + from.height / 2, { steps: 2 });
+    for (let i = 1; i <= DRAG_STEPS; i++) {
+      const x = from.x + ((area.x + area.width - 40 - from.x) * i) / DRAG_STEPS;
+      await page.mouse.move(x, from.y + from.height / 2 + (i % 5) * 8);
+    }
+    const { costs, dragovers } = await stopFrameProbe(page);
+    await page.keyboard.press('Escape');
+    await page.mouse.up();
+
+    return [
+      `gantt tab (${rows} rows over ${days} days, ${RANGE_DAYS} wanted): first render ${ms(renderMs)} (budget < 300 ms)`,
+      `gantt bar drag: ${dragovers} dragover events over ${costs.length} frames, frame cost p50 ${ms(percentile(costs, 50))}, p95 ${ms(
+        percentile(costs, 95),
+      )}, max ${ms(Math.max(0, ...costs))} (budget < 16 ms)${dragovers ? '' : ' — the drag never started, so these are idle frames'}`,
+    ];
+  });
+}
+
+await runIfMain(import.meta.url, benchGantt);

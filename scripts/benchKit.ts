@@ -1,0 +1,82 @@
+// What every browser bench shares: a local service on a free port serving a build, headless Chromium,
+// a context already signed in, and the few statistics the figures are printed with.
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { startLocalService } from '../local-service/src/server';
+
+export type RunningService = Awaited<ReturnType<typeof startLocalService>>;
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+export const ms = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
+
+/** Starts a test-mode service on the build (E2E_DIST or dist/) and a browser; closes both after `run`. */
+export async function withBenchService<T>(
+  run: (running: RunningService, browser: Browser) => Promise<T>,
+): Promise<T> {
+  const running = await startLocalService({
+    port: 0,
+    testMode: true,
+    staticDir: process.env.E2E_DIST || 'dist',
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    return await run(running, browser);
+  } finally {
+    await browser.close();
+    await running.close();
+  }
+}
+
+/** A desktop-sized context whose pages start with the account's session stored, as after a login. */
+export async function signedInContext(
+  browser: Browser,
+  running: RunningService,
+  account: string,
+): Promise<BrowserContext> {
+  const { access_token: token, user } = running.service.tokenFor(account);
+  const context = await browser.newContext({
+    viewport: { width: 1440, height: 900 },
+    timezoneId: 'Asia/Shanghai',
+    locale: 'zh-CN',
+  });
+  const currentUser = JSON.stringify({
+    id: user.id,
+    name: user.name,
+    username: user.username || user.name,
+    role: user.role,
+    department: user.department,
+    account: user.account,
+    position: user.position,
+  });
+  // Init scripts go as text: tsx wraps named functions in a helper that does not exist in the page.
+  await context.addInitScript(
+    `localStorage.setItem('access_token', ${JSON.stringify(token)});
+     localStorage.setItem('isAuthenticated', 'true');
+     localStorage.setItem('currentUser', ${JSON.stringify(currentUser)});`,
+  );
+  return context;
+}
+
+/** Runs a bench's own file directly: `npx tsx scripts/bench-x.ts`. */
+export async function runIfMain(moduleUrl: string, bench: () => Promise<string[]>): Promise<void> {
+  const { pathToFileURL } = await import('node:url');
+  if (process.argv[1] && moduleUrl === pathToFileURL(process.argv[1]).href) {
+    for (const line of await bench()) console.log(line);
+  }
+}
