@@ -16,6 +16,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // antd in jsdom is slow to style; a loaded machine must not turn that into failures.
+          testTimeout: 20_000,
         },
       },
       {

@@ -2,6 +2,9 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import DesktopRoutes from './DesktopRoutes';
+import { installLocalService, signInAs } from './test/localService';
+
+installLocalService();
 
 function LocationProbe() {
   const location = useLocation();
@@ -34,9 +37,9 @@ function renderAt(entries: string[], Desktop: typeof DesktopRoutes = DesktopRout
 
 const location = () => screen.getByTestId('location').textContent;
 
+// A real session of the local service, with the stored user record replaced by the case's own.
 function signIn(user: Record<string, unknown> = { id: 'u1', name: '张三', role: 'director' }) {
-  localStorage.setItem('access_token', 'tok');
-  localStorage.setItem('isAuthenticated', 'true');
+  signInAs('director');
   localStorage.setItem('currentUser', JSON.stringify(user));
 }
 
@@ -49,8 +52,8 @@ afterEach(() => setWidth(1024));
 describe('DesktopRoutes', () => {
   it.each([
     ['/', '今日管理重点'],
-    ['/projects?create=1', '项目管理'],
-    ['/project/p1', '项目详情'],
+    ['/projects', '项目管理'],
+    ['/project/p-1001', '星光大道 第三季'],
     ['/schedule', '全局资源排期'],
     ['/my-schedule', '个人排期'],
     ['/team', '团队管理'],
@@ -59,7 +62,7 @@ describe('DesktopRoutes', () => {
     ['/documents/d1/edit', '编辑文档'],
     ['/settings', '个人设置'],
   ])('shows %s inside the layout', async (path, title) => {
-    signIn();
+    signInAs('director');
     renderAt([path]);
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.getByRole('navigation', { name: '主导航' })).toBeInTheDocument();

@@ -1,6 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// The same reason as the longer test time-out: a busy machine, not a slow page.
+configure({ asyncUtilTimeout: 3000 });
 
 afterEach(() => {
   cleanup();

@@ -3,7 +3,7 @@ import { Button, Card, Tag } from 'antd';
 import { ClipboardPen, FolderKanban, ListTodo } from 'lucide-react';
 import { EMPLOYEE_TASK_LIST_SIZE, employeeSubtitle, employeeTaskCounts } from '../../lib/dashboard';
 import type { Task } from '../../lib/records';
-import { LoadAlert } from './LoadAlert';
+import { LoadAlert } from '../../components/LoadAlert';
 import { LoadingStatus } from './LoadingStatus';
 import type { DashboardState } from './useDashboard';
 
@@ -66,7 +66,12 @@ export function EmployeeView({ state }: { state: DashboardState }) {
               我的待办任务
             </h2>
           </div>
-          <LoadAlert thing="任务" error={state.tasksError} onRetry={() => void state.loadTasks()} />
+          <LoadAlert
+            className="dash-alert"
+            thing="任务"
+            error={state.tasksError}
+            onRetry={() => void state.loadTasks()}
+          />
           {tasksReady &&
             (shown.length === 0 ? (
               <p className="dash-empty">暂无待办任务，好好休息吧 😊</p>
@@ -97,7 +102,12 @@ export function EmployeeView({ state }: { state: DashboardState }) {
               我参与的项目
             </h2>
           </div>
-          <LoadAlert thing="项目" error={state.projectsError} onRetry={() => void state.loadProjects()} />
+          <LoadAlert
+            className="dash-alert"
+            thing="项目"
+            error={state.projectsError}
+            onRetry={() => void state.loadProjects()}
+          />
           {projectsReady &&
             (state.projects.length === 0 ? (
               <p className="dash-empty">暂无参与项目</p>

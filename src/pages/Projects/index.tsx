@@ -1,14 +1,14 @@
-import { Button, ConfigProvider } from 'antd';
+import { Alert, Button, ConfigProvider } from 'antd';
 import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
+import { LoadAlert } from '../../components/LoadAlert';
 import { ProjectWizard } from '../../components/ProjectWizard/ProjectWizard';
 import { useProjectWizard, type WizardHost } from '../../components/ProjectWizard/useProjectWizard';
 import { useGlobalConfig } from '../../components/useGlobalConfig';
 import { canActOnRow, projectPath } from '../../lib/projectList';
 import type { Project } from '../../lib/records';
 import { FilterBar } from './FilterBar';
-import { ProjectAlerts } from './LoadAlerts';
 import { ProjectTable } from './ProjectTable';
 import { SummaryCards } from './SummaryCards';
 import { useProjectList } from './useProjectList';
@@ -99,14 +99,24 @@ export default function Projects() {
         </header>
 
         <div className="projects-alerts">
-          <ProjectAlerts
-            templateError={list.templates.error}
-            projectError={list.projectError}
-            taskError={list.taskError}
-            onRetryTemplates={() => void list.loadTemplates()}
-            onRetryProjects={() => void list.loadProjects()}
-            onRetryTasks={() => void list.loadTasks()}
+          <LoadAlert
+            thing="项目模板"
+            error={list.templates.error}
+            onRetry={() => void list.loadTemplates()}
           />
+          <LoadAlert thing="项目" error={list.projectError} onRetry={() => void list.loadProjects()} />
+          {list.taskError ? (
+            <Alert
+              type="warning"
+              showIcon
+              title="项目风险暂不可用"
+              action={
+                <Button size="small" onClick={() => void list.loadTasks()}>
+                  重试
+                </Button>
+              }
+            />
+          ) : null}
         </div>
 
         <SummaryCards cards={list.cards} />
