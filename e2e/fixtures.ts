@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { LoggedRequest } from '../local-service/src/core';
 import { startLocalService } from '../local-service/src/server';
+import { toCurrentUser } from '../src/session';
 
 export { expect };
 
@@ -39,16 +40,7 @@ export async function signIn(
 /** Stores the session keys directly, for tests whose subject is not the login page. */
 export async function storeSessionFor(page: Page, service: RunningService, account: string): Promise<void> {
   const reply = service.service.tokenFor(account);
-  const user = reply.user;
-  const currentUser = {
-    id: user.id,
-    name: user.name,
-    username: user.username || user.name,
-    role: user.role,
-    department: user.department,
-    account: user.account,
-    position: user.position,
-  };
+  const currentUser = toCurrentUser(reply.user);
   await page.goto('/#/login');
   await page.evaluate(
     ([token, userText]) => {

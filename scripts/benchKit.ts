@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { startLocalService } from '../local-service/src/server';
+import { toCurrentUser } from '../src/session';
 
 export type RunningService = Awaited<ReturnType<typeof startLocalService>>;
 
@@ -55,15 +56,7 @@ export async function signedInContext(
     timezoneId: 'Asia/Shanghai',
     locale: 'zh-CN',
   });
-  const currentUser = JSON.stringify({
-    id: user.id,
-    name: user.name,
-    username: user.username || user.name,
-    role: user.role,
-    department: user.department,
-    account: user.account,
-    position: user.position,
-  });
+  const currentUser = JSON.stringify(toCurrentUser(user));
   // Init scripts go as text: tsx wraps named functions in a helper that does not exist in the page.
   await context.addInitScript(
     `localStorage.setItem('access_token', ${JSON.stringify(token)});
