@@ -31,8 +31,8 @@ test.describe('desktop shell', () => {
     await expect(page.getByRole('heading', { name: '云文档' })).toBeVisible();
     await page.goto('/#/documents/d1/edit');
     await expect(nav.getByRole('button', { name: '云文档' })).toHaveAttribute('aria-current', 'page');
-    await page.goto('/#/project/p1');
-    await expect(page.getByRole('heading', { name: '项目详情' })).toBeVisible();
+    await page.goto('/#/project/p-1001');
+    await expect(page.getByRole('heading', { name: '星光大道 第三季' })).toBeVisible();
     await expect(nav.locator('[aria-current="page"]')).toHaveCount(0);
 
     const sidebar = page.locator('aside');

@@ -135,7 +135,7 @@ test.describe('sign-in', () => {
     test('login lands on the mobile workbench, and the desktop pages still open', async ({ page }) => {
       await signIn(page, 'user1');
       await expect(page).toHaveURL(/#\/m\/workbench$/);
-      await expect(page.getByRole('heading', { name: '工作台' })).toBeVisible();
+      await expect(page.getByRole('group', { name: '工作摘要' })).toBeVisible();
       await screenshot(page, 'login-narrow-landing');
 
       await page.goto('/#/');
