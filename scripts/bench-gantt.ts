@@ -94,7 +94,12 @@ export function benchGantt(): Promise<string[]> {
     await page.goto(`${running.url}/#/project/${projectId}`);
     await page.getByRole('tab', { name: '甘特图' }).waitFor({ timeout: 60_000 });
 
-    // Leave the 2,000-card board first: its unmounting belongs to the board, not to the grid.
+    // Straight from the board, as a user switches: the board's unmounting is part of this figure.
+    await page.locator('.kanban-board [data-task-id]').first().waitFor();
+    const fromBoardMs = await firstRender(page);
+    // Then from a light tab, so that the grid's own first render stands alone.
+    await page.getByRole('tab', { name: '看板视图' }).click();
+    await page.locator('.kanban-board [data-task-id]').first().waitFor();
     await page.getByRole('tab', { name: '备份台账' }).click();
     await page.getByText('影视项目备份档案').waitFor();
     const renderMs = await firstRender(page);
@@ -104,6 +109,14 @@ export function benchGantt(): Promise<string[]> {
 
     await grid.scrollIntoViewIfNeeded();
     const area = (await grid.boundingBox())!;
+    // The rows in view may have no bar near the left edge of the days: scroll the days to the first one.
+    const firstBar = (await page.locator('.gantt-bar[draggable="true"]').first().boundingBox())!;
+    await page
+      .locator('.gantt-scroller')
+      .evaluate((el, by) => el.scrollBy({ left: by, top: 0 }), firstBar.x - (area.x + 360));
+    await grid.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     const from = await visibleBar(page, area);
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await startFrameProbe(page);
@@ -119,6 +132,7 @@ export function benchGantt(): Promise<string[]> {
 
     return [
       `gantt tab (${rows} rows over ${days} days, ${RANGE_DAYS} wanted): first render ${ms(renderMs)} (budget < 300 ms)`,
+      `gantt tab opened from the kanban tab: ${ms(fromBoardMs)}`,
       `gantt bar drag: ${dragovers} dragover events over ${costs.length} frames, frame cost p50 ${ms(percentile(costs, 50))}, p95 ${ms(
         percentile(costs, 95),
       )}, max ${ms(Math.max(0, ...costs))} (budget < 16 ms)${dragovers ? '' : ' — the drag never started, so these are idle frames'}`,

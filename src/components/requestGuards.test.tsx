@@ -1,13 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../test/deferred';
 import { useInFlightLock, useKeyedInFlightLock } from './useInFlightLock';
 import { useLatestRequest } from './useLatestRequest';
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('useLatestRequest', () => {
   it('keeps only the newest load current, and none after unmount', () => {
@@ -23,7 +18,7 @@ describe('useLatestRequest', () => {
 describe('useInFlightLock', () => {
   it('runs one action at a time, even for two presses before any re-render', async () => {
     const { result } = renderHook(() => useInFlightLock());
-    const gate = deferred();
+    const gate = deferred<void>();
     let calls = 0;
     const action = () => {
       calls += 1;
@@ -53,8 +48,8 @@ describe('useInFlightLock', () => {
 
   it('per key: finishing one key leaves another locked', async () => {
     const { result } = renderHook(() => useKeyedInFlightLock());
-    const a = deferred();
-    const b = deferred();
+    const a = deferred<void>();
+    const b = deferred<void>();
     let runA!: Promise<unknown>;
     act(() => {
       runA = result.current.run('a', () => a.promise);

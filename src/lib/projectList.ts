@@ -1,5 +1,10 @@
 import { isPresent, sameId, sameText } from './identity';
-import { canManageProject, projectInsight, type ProjectInsight } from './projectManagerInsights';
+import {
+  canManageProject,
+  groupByProjectId,
+  projectInsight,
+  type ProjectInsight,
+} from './projectManagerInsights';
 import type { CurrentUser, Id, Project, Task } from './records';
 import { EMPLOYEE_ROLES, EXECUTIVE_ROLES, SCOPED_MANAGER_ROLES, inRoleSet } from './roles';
 import { projectHasProjectListUserTask } from './taskMatchers';
@@ -45,25 +50,9 @@ export function canActOnRow(
   );
 }
 
-/**
- * Tasks by the text of their project id, built once per task load. A task naming two different projects
- * (by `projectId` and by `project.id`) belongs to both, as `filterProjectTasks` would count it.
- */
+/** Tasks by the text of their project id, built once per task load. */
 export function groupTasksByProject(tasks: readonly Task[]): Map<string, Task[]> {
-  const groups = new Map<string, Task[]>();
-  const add = (key: Id, task: Task) => {
-    const group = groups.get(String(key));
-    if (group) group.push(task);
-    else groups.set(String(key), [task]);
-  };
-  for (const task of tasks) {
-    if (!task) continue;
-    const own = task.projectId;
-    const nested = task.project?.id;
-    if (isPresent(own)) add(own, task);
-    if (isPresent(nested) && !sameId(nested, own)) add(nested, task);
-  }
-  return groups;
+  return groupByProjectId(tasks);
 }
 
 export interface ProjectRow {

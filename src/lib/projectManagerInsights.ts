@@ -78,12 +78,23 @@ function getTaskProjectId(task: Pick<Task, 'projectId' | 'project'>): Id | undef
 const isBeforeDay = (a: Dayjs | null, b: Dayjs | null) => a !== null && b !== null && a.isBefore(b, 'day');
 const isAfterDay = (a: Dayjs | null, b: Dayjs | null) => a !== null && b !== null && a.isAfter(b, 'day');
 
-function isDueForDelivery(task: Task, today: Dayjs | null): boolean {
-  if (task.type !== 'delivery_package' || today === null) return false;
-  const due = parseDayStrict(task.endDate);
+function isDueOn(endDate: Task['endDate'], today: Dayjs | null): boolean {
+  if (today === null) return false;
+  const due = parseDayStrict(endDate);
   return (
     due !== null && !due.isBefore(today, 'day') && !due.isAfter(today.add(DELIVERY_WINDOW_DAYS, 'day'), 'day')
   );
+}
+
+// A board holds thousands of tasks on a few dozen distinct days: each day text is judged once per call.
+function perDayText<R>(judge: (text: Task['endDate']) => R): (text: Task['endDate']) => R {
+  const results = new Map<Task['endDate'], R>();
+  return (text) => {
+    if (results.has(text)) return results.get(text)!;
+    const result = judge(text);
+    results.set(text, result);
+    return result;
+  };
 }
 
 function taskAction(kind: ActionKind, label: string, tasks: Task[]): InsightAction | undefined {
@@ -100,14 +111,14 @@ export function projectInsight(
     return { overdue: 0, review: 0, scheduleCheck: 0, dueDelivery: 0, nextAction: { ...CLEAR_ACTION } };
   }
   const day = parseDayLenient(today);
+  const endsBeforeToday = perDayText((endDate) => isBeforeDay(parseDayLenient(endDate), day));
+  const dueForDelivery = perDayText((endDate) => isDueOn(endDate, day));
   const open = tasks.filter(isOpenTask);
-  const overdue = open.filter(
-    (task) => Boolean(task.endDate) && isBeforeDay(parseDayLenient(task.endDate), day),
-  );
+  const overdue = open.filter((task) => Boolean(task.endDate) && endsBeforeToday(task.endDate));
   const review = open.filter((task) => task.status === 'review');
   const unassigned = open.filter((task) => !isAssignedToAnybody(task));
   const schedule = open.filter((task) => isAssignedToAnybody(task) && (!task.startDate || !task.endDate));
-  const delivery = open.filter((task) => isDueForDelivery(task, day));
+  const delivery = open.filter((task) => task.type === 'delivery_package' && dueForDelivery(task.endDate));
   const needsMembers = Array.isArray(project.projectMembers) && project.projectMembers.length === 0;
 
   const candidates: Record<ActionKind, InsightAction | undefined> = {
@@ -180,8 +191,12 @@ export function dashboardInsights(
   return { metrics, queue, radar: queue.slice(0, RADAR_SIZE), weekSchedule: weekSchedule(keptTasks, today) };
 }
 
-// The groups `filterProjectTasks` would give for every project at once, in the same order.
-function groupByProjectId(tasks: readonly Task[]): Map<string, Task[]> {
+/**
+ * Tasks by the text of their project id: the groups `filterProjectTasks` would give for every project at
+ * once, in the same order. A task naming two different projects (by `projectId` and by `project.id`)
+ * belongs to both; an empty entry in the list belongs to none.
+ */
+export function groupByProjectId(tasks: readonly Task[]): Map<string, Task[]> {
   const groups = new Map<string, Task[]>();
   const add = (key: Id, task: Task) => {
     const group = groups.get(String(key));
@@ -189,6 +204,7 @@ function groupByProjectId(tasks: readonly Task[]): Map<string, Task[]> {
     else groups.set(String(key), [task]);
   };
   for (const task of tasks) {
+    if (!task) continue;
     if (isPresent(task.projectId)) add(task.projectId, task);
     if (isPresent(task.project?.id) && !sameId(task.project.id, task.projectId)) add(task.project.id, task);
   }

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import MobileRoutes from './MobileRoutes';
+import { storeSignedInUser } from '../test/session';
 
 vi.mock('./pages/MobileWorkbench', () => ({ default: () => <h1>工作台页面</h1> }));
 
@@ -21,11 +22,7 @@ function renderAt(path: string) {
   );
 }
 
-function signIn() {
-  localStorage.setItem('access_token', 'tok');
-  localStorage.setItem('isAuthenticated', 'true');
-  localStorage.setItem('currentUser', JSON.stringify({ id: 'u1', name: '王小明' }));
-}
+const signIn = () => storeSignedInUser({ id: 'u1', name: '王小明' });
 
 describe('MobileRoutes', () => {
   it('shows a page inside the shell for a signed-in user', async () => {

@@ -10,6 +10,9 @@ beforeEach(() => {
   call = clientFor(service);
 });
 
+/** The columns of the seed variety board (p-1001), which template pt-7001 was saved from. */
+const VARIETY_BOARD = ['待拍摄', '素材拷贝', '机位完成', '进剪', '精剪', '调色', '成片交付'];
+
 const newProject = { name: '新项目', code: 'PRJ-20300101-0001', status: 'active', color: '#34D399' };
 
 describe('GET /projects', () => {
@@ -19,15 +22,7 @@ describe('GET /projects', () => {
       columns: { id: string; title: string; tasks: { columnId: string }[] }[];
     }[];
     const board = projects.find((p) => p.id === 'p-1001')!;
-    expect(board.columns.map((c) => c.title)).toEqual([
-      '待拍摄',
-      '素材拷贝',
-      '机位完成',
-      '进剪',
-      '精剪',
-      '调色',
-      '成片交付',
-    ]);
+    expect(board.columns.map((c) => c.title)).toEqual(VARIETY_BOARD);
     for (const column of board.columns)
       expect(column.tasks.every((t) => t.columnId === column.id)).toBe(true);
     expect(board.columns.flatMap((c) => c.tasks)).toHaveLength(
@@ -60,15 +55,7 @@ describe('POST /projects', () => {
     }[];
     const template = templates.find((t) => t.id === 'pt-7001')!;
     const { body } = await call('pm1', 'POST', '/projects', { ...newProject, templateId: 'pt-7001' });
-    expect(body.columns.map((c: { title: string }) => c.title)).toEqual([
-      '待拍摄',
-      '素材拷贝',
-      '机位完成',
-      '进剪',
-      '精剪',
-      '调色',
-      '成片交付',
-    ]);
+    expect(body.columns.map((c: { title: string }) => c.title)).toEqual(VARIETY_BOARD);
     const tasks = body.columns.flatMap((c: { tasks: unknown[] }) => c.tasks);
     expect([body.columns.length, tasks.length]).toEqual([template.columnCount, template.taskCount]);
     expect(tasks[0]).toMatchObject({ status: 'todo', assignees: [], projectId: body.id });

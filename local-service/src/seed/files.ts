@@ -40,25 +40,18 @@ function paddedPdf(size: number): Uint8Array {
 export function seedFiles(clock: SeedClock): StoredFile[] {
   const createdAt = clock.at(-3, 18);
   const uploaderId = 'u-1004';
+  const video = (key: string, filename: string, quality: keyof typeof FIXTURE_VIDEOS): StoredFile => ({
+    key,
+    filename,
+    mimetype: 'video/mp4',
+    size: FIXTURE_VIDEOS[quality].size,
+    uploaderId,
+    createdAt,
+    load: () => readFixture(FIXTURE_VIDEOS[quality].file),
+  });
   return [
-    {
-      key: SEED_FILES.video1080,
-      filename: '第1期粗剪_1080p.mp4',
-      mimetype: 'video/mp4',
-      size: FIXTURE_VIDEOS['1080p'].size,
-      uploaderId,
-      createdAt,
-      load: () => readFixture(FIXTURE_VIDEOS['1080p'].file),
-    },
-    {
-      key: SEED_FILES.video720,
-      filename: '第1期粗剪_720p.mp4',
-      mimetype: 'video/mp4',
-      size: FIXTURE_VIDEOS['720p'].size,
-      uploaderId,
-      createdAt,
-      load: () => readFixture(FIXTURE_VIDEOS['720p'].file),
-    },
+    video(SEED_FILES.video1080, '第1期粗剪_1080p.mp4', '1080p'),
+    video(SEED_FILES.video720, '第1期粗剪_720p.mp4', '720p'),
     {
       key: SEED_FILES.storyboard,
       filename: '第1期分镜脚本.pdf',

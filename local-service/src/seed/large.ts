@@ -55,7 +55,9 @@ function sequence(seed: number): (below: number) => number {
   let state = seed >>> 0 || 1;
   return (below) => {
     state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
-    return state % below;
+    // From the high bits: the low ones repeat with a short period (the lowest alternates), so a modulo
+    // by a power of two would reach only some of the values.
+    return Math.floor((state / 2 ** 32) * below);
   };
 }
 
@@ -67,7 +69,7 @@ type BoardStore = Pick<Store, 'users' | 'nextId'>;
 
 function buildBoard(
   store: BoardStore,
-  spec: {
+  shape: {
     name: string;
     code: string;
     color: string;
@@ -77,17 +79,17 @@ function buildBoard(
     seed: number;
   },
 ): BuiltBoard {
-  const next = sequence(spec.seed);
-  const { day, at } = seedClock(spec.now);
+  const next = sequence(shape.seed);
+  const { day, at } = seedClock(shape.now);
   const workers = store.users.filter((u) => inRoleSet(EMPLOYEE_ROLES, u.role));
   const owner = store.users.find((u) => u.account === 'pm1') ?? store.users[0];
   const project: StoredProject = {
     id: store.nextId('p'),
-    code: spec.code,
-    name: spec.name,
+    code: shape.code,
+    name: shape.name,
     type: 'variety',
     status: 'active',
-    color: spec.color,
+    color: shape.color,
     leader: owner?.name,
     ownerId: owner?.id,
     projectMembers: workers.map((u) => u.id),
@@ -95,18 +97,18 @@ function buildBoard(
     endDate: day(45),
     createdAt: at(-50),
   };
-  const columns: StoredColumn[] = Array.from({ length: Math.max(1, spec.columnCount) }, (_, i) => ({
+  const columns: StoredColumn[] = Array.from({ length: Math.max(1, shape.columnCount) }, (_, i) => ({
     id: store.nextId('c'),
     projectId: project.id,
     title: columnTitle(i),
   }));
-  const tasks: StoredTask[] = Array.from({ length: spec.taskCount }, (_, i) => {
+  const tasks: StoredTask[] = Array.from({ length: shape.taskCount }, (_, i) => {
     const worker = workers.length ? workers[next(workers.length)] : undefined;
     const start = next(90) - 45;
     const undated = next(10) === 0;
     return {
       id: store.nextId('t'),
-      title: `${spec.name} 任务 ${i + 1}`,
+      title: `${shape.name} 任务 ${i + 1}`,
       type: TYPES[next(TYPES.length)],
       status: STATUSES[next(STATUSES.length)],
       priority: PRIORITIES[next(PRIORITIES.length)],

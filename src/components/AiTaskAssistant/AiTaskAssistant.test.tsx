@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { App, ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
-import type { ReactNode } from 'react';
+import { AppWrapper } from '../../test/render';
 import type { TaskAnalysis } from '../../lib/records';
 import { AiTaskAssistant } from './AiTaskAssistant';
 import { useCreateAiTasks } from './useCreateAiTasks';
@@ -12,11 +10,7 @@ vi.mock('../../api', () => ({ apiClient: { analyzeTask: vi.fn(), createTask: vi.
 const { apiClient } = await import('../../api');
 const api = vi.mocked(apiClient);
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <ConfigProvider locale={zhCN}>
-    <App>{children}</App>
-  </ConfigProvider>
-);
+const wrapper = AppWrapper;
 
 const analysis: TaskAnalysis = {
   summary: '拆为两项',

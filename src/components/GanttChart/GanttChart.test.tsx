@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { App, ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
 import type { GanttRow } from '../../lib/gantt';
 import { GanttChart } from './GanttChart';
+import { AppWrapper } from '../../test/render';
 
 // jsdom has no DataTransfer: a stub that keeps what was set, as the browser does during one drag.
 function transfer() {
@@ -40,13 +39,7 @@ const outside: GanttRow = {
 
 function renderChart(tasks: GanttRow[], withDrop = true) {
   const onTaskDrop = withDrop ? vi.fn() : undefined;
-  render(
-    <ConfigProvider locale={zhCN}>
-      <App>
-        <GanttChart tasks={tasks} onTaskDrop={onTaskDrop} />
-      </App>
-    </ConfigProvider>,
-  );
+  render(<GanttChart tasks={tasks} onTaskDrop={onTaskDrop} />, { wrapper: AppWrapper });
   return { onTaskDrop };
 }
 

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { App, ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
-import type { ReactNode } from 'react';
+import { AppWrapper } from '../../test/render';
 import type { GanttRow } from '../../lib/gantt';
 import { loadExternalOccupancy } from './loadExternalOccupancy';
 import { useMoveTaskDates } from './useMoveTaskDates';
@@ -12,11 +10,7 @@ vi.mock('../../api', () => ({ apiClient: { updateTask: vi.fn(), checkScheduleCon
 const { apiClient } = await import('../../api');
 const api = vi.mocked(apiClient);
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <ConfigProvider locale={zhCN}>
-    <App>{children}</App>
-  </ConfigProvider>
-);
+const wrapper = AppWrapper;
 const project = { id: 'p-1', name: '本项目' };
 const task: GanttRow = {
   id: 't-1',

@@ -2,11 +2,10 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within, fireEvent } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { App, ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
 import type { Project, Task } from '../../lib/records';
 import { KanbanBoard } from './KanbanBoard';
 import { KanbanDragArea } from './KanbanDragArea';
+import { AppWrapper } from '../../test/render';
 
 vi.mock('../../api', () => ({
   apiClient: { createColumn: vi.fn(), updateColumn: vi.fn(), deleteColumn: vi.fn(), updateTask: vi.fn() },
@@ -45,18 +44,15 @@ function renderBoard(shown: Task[] = tasks) {
   const onColumnChange = vi.fn();
   const onTaskClick = vi.fn();
   render(
-    <ConfigProvider locale={zhCN}>
-      <App>
-        <KanbanDragArea project={project} onMoved={onColumnChange}>
-          <KanbanBoard
-            project={project}
-            tasks={shown}
-            onColumnChange={onColumnChange}
-            onTaskClick={onTaskClick}
-          />
-        </KanbanDragArea>
-      </App>
-    </ConfigProvider>,
+    <KanbanDragArea project={project} onMoved={onColumnChange}>
+      <KanbanBoard
+        project={project}
+        tasks={shown}
+        onColumnChange={onColumnChange}
+        onTaskClick={onTaskClick}
+      />
+    </KanbanDragArea>,
+    { wrapper: AppWrapper },
   );
   return { onColumnChange, onTaskClick, user: userEvent.setup() };
 }

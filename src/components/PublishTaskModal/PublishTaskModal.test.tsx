@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { App, ConfigProvider, Form, type FormInstance } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
+import { Form, type FormInstance } from 'antd';
 import { dayjs } from '../../lib/days';
 import type { PublishFormValues } from '../../lib/publishing';
 import type { Project, TaskTemplate, User } from '../../lib/records';
 import { PublishTaskModal } from './PublishTaskModal';
+import { AppWrapper } from '../../test/render';
 
 vi.mock('../../api', () => ({
   apiClient: { createTask: vi.fn(), checkScheduleConflicts: vi.fn(), analyzeDispatch: vi.fn() },
@@ -51,13 +51,7 @@ function renderDialog(options: { isEmployee?: boolean; memberUsers?: User[] } = 
       />
     );
   }
-  render(
-    <ConfigProvider locale={zhCN}>
-      <App>
-        <Harness />
-      </App>
-    </ConfigProvider>,
-  );
+  render(<Harness />, { wrapper: AppWrapper });
   const fill = (values: PublishFormValues) => act(() => form.setFieldsValue(values));
   return { reload, onClose, form: () => form, fill, user: userEvent.setup() };
 }

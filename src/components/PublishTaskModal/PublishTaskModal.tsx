@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { App, Form, Input, Modal, Segmented, Select, type FormInstance } from 'antd';
 import { apiClient } from '../../api';
 import { departmentName } from '../../lib/configLists';
@@ -27,8 +27,13 @@ export interface PublishTaskModalProps {
   taskTemplates: TaskTemplate[];
   isEmployee: boolean;
   reload: () => Promise<void>;
-  /** Held by the page, so the values outlive this component between openings. */
+  /** A form of the caller's own; without it the dialog makes one. */
   form?: FormInstance<PublishFormValues>;
+  /**
+   * Held by the page: the values at the moment this dialog was last unmounted (the page draws a loading
+   * placeholder during every reload), taken back when it is built again.
+   */
+  draft?: RefObject<PublishFormValues | undefined>;
 }
 
 const PRIORITY_OPTIONS = [
@@ -53,6 +58,17 @@ export function PublishTaskModal(props: PublishTaskModalProps) {
   const { message, modal } = App.useApp();
   const [ownForm] = Form.useForm<PublishFormValues>();
   const form = props.form ?? ownForm;
+  const { draft } = props;
+  // Before the form is drawn, so its initial values stay those of a fresh dialog for a later reset.
+  useState(() => {
+    if (draft?.current) form.setFieldsValue(draft.current);
+  });
+  useEffect(
+    () => () => {
+      if (draft) draft.current = form.getFieldsValue(true) as PublishFormValues;
+    },
+    [draft, form],
+  );
   const container = useRef<HTMLDivElement>(null);
   const popupContainer = () => container.current ?? document.body;
   const { departments } = useGlobalConfig();
@@ -131,7 +147,6 @@ export function PublishTaskModal(props: PublishTaskModalProps) {
       title="发布任务"
       open={open}
       width={600}
-      forceRender
       onOk={() => void publish()}
       onCancel={close}
       confirmLoading={lock.busy}

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { App, ConfigProvider, Form, type FormInstance } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
+import { Form, type FormInstance } from 'antd';
 import { aiScript, type AiStep } from '../../../local-service/src/routes/ai';
 import type { PublishFormValues } from '../../lib/publishing';
 import type { Project, User } from '../../lib/records';
 import { installLocalService, signInAs } from '../../test/localService';
 import { PublishTaskModal } from './PublishTaskModal';
 import { analyzeDispatch } from './useSuggestAssignee';
+import { AppWrapper } from '../../test/render';
 
 const service = installLocalService();
 
@@ -34,13 +34,7 @@ function renderDialog(memberUsers: User[] = members) {
       />
     );
   }
-  render(
-    <ConfigProvider locale={zhCN}>
-      <App>
-        <Harness />
-      </App>
-    </ConfigProvider>,
-  );
+  render(<Harness />, { wrapper: AppWrapper });
   return form;
 }
 

@@ -1,34 +1,14 @@
-import { StrictMode } from 'react';
 import { render, screen, waitFor, within } from '@testing-library/react';
-import { App, ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
 import { afterAll, beforeAll, vi } from 'vitest';
 import { apiClient } from '../../api';
 import type { CurrentUser, Task } from '../../lib/records';
+import { httpFailure } from '../../test/failures';
+import { inApp } from '../../test/render';
 import { TaskDetailDrawer, type TaskDetailDrawerProps } from './TaskDetailDrawer';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
+export { deferred, type Deferred } from '../../test/deferred';
 
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** A rejection shaped like the HTTP client's, with the reply's status and body. */
-export function httpFailure(status: number, data?: unknown) {
-  return Object.assign(new Error(`Request failed with status code ${status}`), {
-    response: { status, data },
-  });
-}
+export { httpFailure };
 
 export const people = {
   superAdmin: { id: 'u-1001', name: '周启明', username: '周启明', role: 'super_admin' },
@@ -84,20 +64,16 @@ export function renderDrawer(props: Partial<TaskDetailDrawerProps> = {}) {
   const onTaskUpdated = vi.fn();
   const onTaskDeleted = vi.fn();
   let current: Partial<TaskDetailDrawerProps> = { taskId: 't-1', visible: true, ...props };
-  const ui = () => (
-    <StrictMode>
-      <ConfigProvider locale={zhCN}>
-        <App>
-          <TaskDetailDrawer
-            onClose={onClose}
-            onTaskUpdated={onTaskUpdated}
-            onTaskDeleted={onTaskDeleted}
-            {...current}
-          />
-        </App>
-      </ConfigProvider>
-    </StrictMode>
-  );
+  const ui = () =>
+    inApp(
+      <TaskDetailDrawer
+        onClose={onClose}
+        onTaskUpdated={onTaskUpdated}
+        onTaskDeleted={onTaskDeleted}
+        {...current}
+      />,
+      { strict: true },
+    );
   const view = render(ui());
   return {
     ...view,

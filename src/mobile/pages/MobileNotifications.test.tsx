@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apiClient } from '../../api';
 import type { Notification } from '../../lib/records';
-import { deferred, httpFailure, renderPage, storeUser } from '../test/helpers';
+import { currentLocation, deferred, httpFailure, renderPage, storeUser } from '../test/helpers';
 import MobileNotifications from './MobileNotifications';
 
 vi.mock('../../api', () => ({
@@ -23,7 +23,6 @@ const NOTES: Notification[] = [
   { id: 'n-4', title: '坏数据', content: '数据有误|PAYLOAD:{oops', createdAt: '不是时间' },
 ];
 
-const location = () => screen.getByTestId('location').textContent;
 const entry = (text: RegExp) => screen.getByRole('button', { name: text });
 
 function show() {
@@ -57,7 +56,7 @@ describe('MobileNotifications', () => {
     show();
     await userEvent.click(await screen.findByRole('button', { name: /新任务/ }));
     expect(api.markNotificationRead).toHaveBeenCalledWith('n-1');
-    expect(location()).toBe('/m/tasks/t-9');
+    expect(currentLocation()).toBe('/m/tasks/t-9');
   });
 
   it.each([
@@ -68,7 +67,7 @@ describe('MobileNotifications', () => {
     await userEvent.click(await screen.findByRole('button', { name }));
     await waitFor(() => expect(screen.queryByRole('button', { name })).not.toBeInTheDocument());
     expect(api.markNotificationRead).toHaveBeenCalledTimes(1);
-    expect(location()).toBe('/m/notifications');
+    expect(currentLocation()).toBe('/m/notifications');
   });
 
   it('marks an entry that is already read again and follows its target path', async () => {
@@ -76,7 +75,7 @@ describe('MobileNotifications', () => {
     await userEvent.click(await screen.findByRole('button', { name: '全部' }));
     await userEvent.click(entry(/旧通知/));
     expect(api.markNotificationRead).toHaveBeenCalledWith('n-3');
-    expect(location()).toBe('/m/tasks?mode=transfers');
+    expect(currentLocation()).toBe('/m/tasks?mode=transfers');
   });
 
   it('shows the error card instead of following the link when marking fails, and retries', async () => {
@@ -85,7 +84,7 @@ describe('MobileNotifications', () => {
     await userEvent.click(await screen.findByRole('button', { name: /新任务/ }));
     expect(await screen.findByRole('heading', { name: '通知中心暂时不可用' })).toBeInTheDocument();
     expect(screen.getByText('通知状态更新失败')).toBeInTheDocument();
-    expect(location()).toBe('/m/notifications');
+    expect(currentLocation()).toBe('/m/notifications');
     expect(screen.getByRole('button', { name: '全部' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('你有新的剪辑任务')).toBeInTheDocument();
@@ -115,6 +114,6 @@ describe('MobileNotifications', () => {
     await userEvent.click(await screen.findByRole('button', { name: /新任务/ }));
     await userEvent.click(screen.getByRole('button', { name: '离开页面' }));
     await act(async () => marking.resolve({}));
-    expect(location()).toBe('/elsewhere');
+    expect(currentLocation()).toBe('/elsewhere');
   });
 });

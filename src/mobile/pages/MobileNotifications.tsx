@@ -1,42 +1,36 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Bell } from 'lucide-react';
 import { apiClient } from '../../api';
-import { useLatestRequest } from '../../components/useLatestRequest';
 import { failureMessage } from '../../lib/failures';
 import { sameId } from '../../lib/identity';
 import type { Notification } from '../../lib/records';
+import { loadStateCard, type LoadStateTexts } from '../components/loadStateCard';
 import { MobileStateCard } from '../components/MobileStateCard';
 import { PageHeaderCard } from '../components/PageHeaderCard';
+import { useMobileLoad } from '../components/useMobileLoad';
 import { useMounted } from '../components/useMounted';
 import { getNotificationDisplayText, getNotificationLink, getNotificationTime } from '../lib/notifications';
 
+async function fetchNotifications(): Promise<Notification[]> {
+  const reply = await apiClient.getNotifications();
+  return Array.isArray(reply) ? reply.filter(Boolean) : [];
+}
+
+const NO_NOTIFICATIONS: Notification[] = [];
+
+const LOAD_TEXTS: LoadStateTexts = {
+  loadingTitle: '正在加载通知',
+  loadingDescription: '正在同步未读通知和历史提醒。',
+  failureTitle: '通知中心暂时不可用',
+};
+
 export default function MobileNotifications() {
   const navigate = useNavigate();
-  const begin = useLatestRequest();
   const isMounted = useMounted();
-  const [notifications, setNotifications] = useState<Notification[]>([]);
+  const load = useMobileLoad(fetchNotifications, NO_NOTIFICATIONS, '通知加载失败');
+  const { data: notifications, setData: setNotifications, setFailure } = load;
   const [unreadOnly, setUnreadOnly] = useState(true);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState('');
-
-  const load = useCallback(async () => {
-    const current = begin();
-    setLoading(true);
-    setFailure('');
-    try {
-      const reply = await apiClient.getNotifications();
-      if (current()) setNotifications(Array.isArray(reply) ? reply.filter(Boolean) : []);
-    } catch (error) {
-      if (current()) setFailure(failureMessage(error) ?? '通知加载失败');
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [begin]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   async function press(notification: Notification) {
     try {
@@ -56,19 +50,8 @@ export default function MobileNotifications() {
   const shown = unreadOnly ? notifications.filter((entry) => !entry.isRead) : notifications;
 
   function renderBody() {
-    if (loading)
-      return (
-        <MobileStateCard variant="loading" title="正在加载通知" description="正在同步未读通知和历史提醒。" />
-      );
-    if (failure)
-      return (
-        <MobileStateCard
-          variant="error"
-          title="通知中心暂时不可用"
-          description={failure}
-          onRetry={() => void load()}
-        />
-      );
+    const stateCard = loadStateCard(load, LOAD_TEXTS);
+    if (stateCard) return stateCard;
     if (!shown.length)
       return (
         <MobileStateCard

@@ -1,53 +1,36 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { CalendarDays } from 'lucide-react';
 import { apiClient } from '../../api';
-import { useLatestRequest } from '../../components/useLatestRequest';
-import { failureMessage } from '../../lib/failures';
 import type { Task } from '../../lib/records';
 import { getCurrentUser } from '../../session';
+import { loadStateCard, type LoadStateTexts } from '../components/loadStateCard';
 import { MobileStateCard } from '../components/MobileStateCard';
+import { useMobileLoad } from '../components/useMobileLoad';
 import { PageHeaderCard } from '../components/PageHeaderCard';
 import { formatMonthDay } from '../lib/dates';
 import { getTaskStatusLabel, groupMobileTasks } from '../lib/tasks';
 import { sortScheduleTasks, UNSCHEDULED } from '../lib/workbench';
 
+const NO_TASKS: Task[] = [];
+
+const LOAD_TEXTS: LoadStateTexts = {
+  loadingTitle: '正在加载排期',
+  loadingDescription: '正在读取你的个人任务。',
+  failureTitle: '排期暂时不可用',
+};
+
 export default function MobileSchedule() {
   const [user] = useState(getCurrentUser);
-  const begin = useLatestRequest();
-  const [tasks, setTasks] = useState<Task[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState('');
-
-  const load = useCallback(async () => {
-    const current = begin();
-    setLoading(true);
-    setFailure('');
-    try {
-      const reply = await apiClient.getMobileTasks();
-      if (current()) setTasks(sortScheduleTasks(groupMobileTasks(reply ?? [], user).mine));
-    } catch (error) {
-      if (current()) setFailure(failureMessage(error) ?? '排期加载失败');
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [begin, user]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const fetchTasks = useCallback(
+    async () => sortScheduleTasks(groupMobileTasks((await apiClient.getMobileTasks()) ?? [], user).mine),
+    [user],
+  );
+  const load = useMobileLoad(fetchTasks, NO_TASKS, '排期加载失败');
+  const tasks = load.data;
 
   function renderBody() {
-    if (loading)
-      return <MobileStateCard variant="loading" title="正在加载排期" description="正在读取你的个人任务。" />;
-    if (failure)
-      return (
-        <MobileStateCard
-          variant="error"
-          title="排期暂时不可用"
-          description={failure}
-          onRetry={() => void load()}
-        />
-      );
+    const stateCard = loadStateCard(load, LOAD_TEXTS);
+    if (stateCard) return stateCard;
     if (!tasks.length)
       return (
         <MobileStateCard

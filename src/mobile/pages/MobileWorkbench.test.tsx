@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apiClient } from '../../api';
 import type { Task } from '../../lib/records';
-import { deferred, httpFailure, renderPage, storeUser } from '../test/helpers';
+import { currentLocation, deferred, httpFailure, renderPage, storeUser } from '../test/helpers';
 import MobileWorkbench from './MobileWorkbench';
 
 vi.mock('../../api', () => ({
@@ -26,7 +26,6 @@ const TASKS: Task[] = [
   { id: 'others', title: '别人的任务', status: 'in_progress', assignees: [{ id: 'u-9' }] },
 ];
 
-const location = () => screen.getByTestId('location').textContent;
 const counter = (label: string) =>
   within(screen.getByRole('group', { name: '工作摘要' }))
     .getByText(label)
@@ -72,14 +71,14 @@ describe('MobileWorkbench', () => {
     expect(within(entries[0]).getByText('纪录片')).toBeInTheDocument();
     expect(within(entries[1]).getByText('未绑定项目')).toBeInTheDocument();
     await userEvent.click(entries[1]);
-    expect(location()).toBe('/m/tasks/%E6%B7%B7%E9%9F%B3');
+    expect(currentLocation()).toBe('/m/tasks/%E6%B7%B7%E9%9F%B3');
   });
 
   it('offers the schedule and the hall as shortcuts', async () => {
     show();
     const shortcuts = within(await screen.findByRole('group', { name: '快捷入口' }));
     await userEvent.click(shortcuts.getByRole('button', { name: '公共任务' }));
-    expect(location()).toBe('/m/tasks?mode=public');
+    expect(currentLocation()).toBe('/m/tasks?mode=public');
   });
 
   it('shows the empty card without open own tasks', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
 import {
   ArrowRight,
@@ -12,11 +12,11 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { apiClient } from '../../api';
-import { useLatestRequest } from '../../components/useLatestRequest';
 import { todayKey } from '../../lib/days';
-import { failureMessage } from '../../lib/failures';
 import { getCurrentUser } from '../../session';
+import { loadStateCard, type LoadStateTexts } from '../components/loadStateCard';
 import { MobileStateCard } from '../components/MobileStateCard';
+import { useMobileLoad } from '../components/useMobileLoad';
 import { PageHeaderCard } from '../components/PageHeaderCard';
 import { SectionHeading } from '../components/SectionHeading';
 import { taskPath } from '../lib/paths';
@@ -31,51 +31,29 @@ const COUNTERS: [string, LucideIcon, keyof Omit<WorkbenchSummary, 'recentTasks'>
   ['未读', Bell, 'unreadNotificationsCount'],
 ];
 
+const LOAD_TEXTS: LoadStateTexts = {
+  loadingTitle: '正在整理工作台',
+  loadingDescription: '正在同步你的任务和通知。',
+  failureTitle: '工作台暂时不可用',
+};
+
 export default function MobileWorkbench() {
   const navigate = useNavigate();
   const [user] = useState(getCurrentUser);
-  const begin = useLatestRequest();
-  const [summary, setSummary] = useState<WorkbenchSummary | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState('');
-
-  const load = useCallback(async () => {
-    const current = begin();
-    setLoading(true);
-    setFailure('');
-    try {
-      const [tasks, notifications] = await Promise.all([
-        apiClient.getMobileTasks(),
-        apiClient.getNotifications(),
-      ]);
-      if (!current()) return;
-      const { mine } = groupMobileTasks(tasks ?? [], user);
-      setSummary(buildWorkbenchSummary(mine, notifications ?? [], todayKey()));
-    } catch (error) {
-      if (current()) setFailure(failureMessage(error) ?? '工作台数据加载失败');
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [begin, user]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const fetchSummary = useCallback(async (): Promise<WorkbenchSummary | null> => {
+    const [tasks, notifications] = await Promise.all([
+      apiClient.getMobileTasks(),
+      apiClient.getNotifications(),
+    ]);
+    const { mine } = groupMobileTasks(tasks ?? [], user);
+    return buildWorkbenchSummary(mine, notifications ?? [], todayKey());
+  }, [user]);
+  const load = useMobileLoad(fetchSummary, null, '工作台数据加载失败');
+  const summary = load.data;
 
   function renderBody() {
-    if (loading)
-      return (
-        <MobileStateCard variant="loading" title="正在整理工作台" description="正在同步你的任务和通知。" />
-      );
-    if (failure)
-      return (
-        <MobileStateCard
-          variant="error"
-          title="工作台暂时不可用"
-          description={failure}
-          onRetry={() => void load()}
-        />
-      );
+    const stateCard = loadStateCard(load, LOAD_TEXTS);
+    if (stateCard) return stateCard;
     const recent = summary?.recentTasks ?? [];
     return (
       <>

@@ -1,23 +1,10 @@
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { App } from 'antd';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
+import { storeSignedInUser } from '../../test/session';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred<T = unknown>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../test/deferred';
 
 /** A rejected call as the HTTP client produces it: status, reply body and the worded message. */
 export function httpFailure(status: number, data: unknown = {}, message = ''): Error {
@@ -42,11 +29,9 @@ export function LocationProbe({ goTo }: { goTo?: string }) {
   );
 }
 
-export function storeUser(user: Record<string, unknown>) {
-  localStorage.setItem('access_token', 'tok');
-  localStorage.setItem('isAuthenticated', 'true');
-  localStorage.setItem('currentUser', JSON.stringify(user));
-}
+export const currentLocation = () => screen.getByTestId('location').textContent;
+
+export const storeUser = (user: Record<string, unknown>) => storeSignedInUser(user);
 
 /** Renders one page at a path, with a router that can also show where the page led to. */
 export function renderPage(path: string, routePath: string, page: ReactNode, goTo?: string) {

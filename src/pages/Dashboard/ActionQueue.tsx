@@ -1,6 +1,6 @@
 import { Button, Tag } from 'antd';
 import { queueLine, queueTag } from '../../lib/dashboard';
-import { LoadAlert } from '../../components/LoadAlert';
+import { ProjectsLoadAlert, TasksLoadAlert } from './LoadAlerts';
 import type { DashboardState } from './useDashboard';
 
 export function ActionQueue({ state }: { state: DashboardState }) {
@@ -15,18 +15,8 @@ export function ActionQueue({ state }: { state: DashboardState }) {
           线上审阅室
         </Button>
       </div>
-      <LoadAlert
-        className="dash-alert"
-        thing="任务"
-        error={state.tasksError}
-        onRetry={() => void state.loadTasks()}
-      />
-      <LoadAlert
-        className="dash-alert"
-        thing="项目"
-        error={state.projectsError}
-        onRetry={() => void state.loadProjects()}
-      />
+      <TasksLoadAlert state={state} />
+      <ProjectsLoadAlert state={state} />
       {ready &&
         (insights.queue.length === 0 ? (
           <p className="dash-empty">当前没有需要处理的风险</p>

@@ -2,7 +2,17 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apiClient } from '../../api';
 import type { Task } from '../../lib/records';
-import { deferred, employee, httpFailure, projects, renderDashboard, signIn, TODAY } from './testing';
+import {
+  currentLocation,
+  deferred,
+  employee,
+  httpFailure,
+  projects,
+  region,
+  renderDashboard,
+  signIn,
+  TODAY,
+} from './testing';
 
 vi.mock('../../api', () => ({
   apiClient: { getProjects: vi.fn(), getTasks: vi.fn(), updateTask: vi.fn() },
@@ -12,8 +22,6 @@ vi.mock('../../components/TaskDetailDrawer/TaskDetailDrawer', async () => ({
 }));
 
 const api = vi.mocked(apiClient);
-const location = () => screen.getByTestId('location').textContent;
-const region = (name: string) => screen.getByRole('region', { name });
 
 // Seven tasks of mine, matched by each rule, two of them done; and one of a colleague.
 const mine: Task[] = [
@@ -85,13 +93,13 @@ describe('the employee dashboard', () => {
         .map((button) => button.textContent),
     ).toEqual(['纪录片A']);
     await userEvent.click(within(list).getByRole('button', { name: '纪录片A' }));
-    expect(location()).toBe('/project/p1');
+    expect(currentLocation()).toBe('/project/p1');
   });
 
   it('leads to the personal schedule from the header and the count', async () => {
     await loaded();
     await userEvent.click(screen.getByRole('button', { name: /快速进度更新/ }));
-    expect(location()).toBe('/my-schedule');
+    expect(currentLocation()).toBe('/my-schedule');
   });
 
   it('greets a user without a name as 员工 and shows the empty texts', async () => {

@@ -3,7 +3,7 @@ import { Button, Card, Tag } from 'antd';
 import { ClipboardPen, FolderKanban, ListTodo } from 'lucide-react';
 import { EMPLOYEE_TASK_LIST_SIZE, employeeSubtitle, employeeTaskCounts } from '../../lib/dashboard';
 import type { Task } from '../../lib/records';
-import { LoadAlert } from '../../components/LoadAlert';
+import { ProjectsLoadAlert, TasksLoadAlert } from './LoadAlerts';
 import { LoadingStatus } from './LoadingStatus';
 import type { DashboardState } from './useDashboard';
 
@@ -66,12 +66,7 @@ export function EmployeeView({ state }: { state: DashboardState }) {
               我的待办任务
             </h2>
           </div>
-          <LoadAlert
-            className="dash-alert"
-            thing="任务"
-            error={state.tasksError}
-            onRetry={() => void state.loadTasks()}
-          />
+          <TasksLoadAlert state={state} />
           {tasksReady &&
             (shown.length === 0 ? (
               <p className="dash-empty">暂无待办任务，好好休息吧 😊</p>
@@ -102,12 +97,7 @@ export function EmployeeView({ state }: { state: DashboardState }) {
               我参与的项目
             </h2>
           </div>
-          <LoadAlert
-            className="dash-alert"
-            thing="项目"
-            error={state.projectsError}
-            onRetry={() => void state.loadProjects()}
-          />
+          <ProjectsLoadAlert state={state} />
           {projectsReady &&
             (state.projects.length === 0 ? (
               <p className="dash-empty">暂无参与项目</p>

@@ -2,7 +2,18 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apiClient } from '../../api';
 import type { Task } from '../../lib/records';
-import { deferred, httpFailure, manager, projects, renderDashboard, signIn, tasks, TODAY } from './testing';
+import {
+  currentLocation,
+  deferred,
+  httpFailure,
+  manager,
+  projects,
+  region,
+  renderDashboard,
+  signIn,
+  tasks,
+  TODAY,
+} from './testing';
 
 vi.mock('../../api', () => ({
   apiClient: { getProjects: vi.fn(), getTasks: vi.fn(), updateTask: vi.fn() },
@@ -12,8 +23,6 @@ vi.mock('../../components/TaskDetailDrawer/TaskDetailDrawer', async () => ({
 }));
 
 const api = vi.mocked(apiClient);
-const location = () => screen.getByTestId('location').textContent;
-const region = (name: string) => screen.getByRole('region', { name });
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -65,7 +74,7 @@ describe('the manager dashboard', () => {
 
     const week = region('本周人员排程');
     await userEvent.click(within(week).getByRole('button', { name: '调色' }));
-    expect(location()).toBe('/schedule');
+    expect(currentLocation()).toBe('/schedule');
   });
 
   it('opens the task of an overdue entry in the drawer on the left, and reloads the tasks on its changes', async () => {
@@ -95,13 +104,13 @@ describe('the manager dashboard', () => {
   it('opens the project of a dispatch entry although the entry names a task', async () => {
     await loaded();
     await userEvent.click(screen.getByRole('button', { name: '派发 1 个任务' }));
-    expect(location()).toBe('/project/p2');
+    expect(currentLocation()).toBe('/project/p2');
   });
 
   it('sends the new-project button to the wizard entry', async () => {
     await loaded();
     await userEvent.click(screen.getByRole('button', { name: /新建项目/ }));
-    expect(location()).toBe('/projects?create=1');
+    expect(currentLocation()).toBe('/projects?create=1');
   });
 
   it('gives a team leader no new-project button and leaves out projects he only leads by name', async () => {
@@ -139,7 +148,7 @@ describe('failed loads', () => {
       '综艺B未设置状态 · 风险暂不可用',
     ]);
     await userEvent.click(radar[1]);
-    expect(location()).toBe('/project/p2');
+    expect(currentLocation()).toBe('/project/p2');
   });
 
   it('reloads only the tasks on their retry', async () => {

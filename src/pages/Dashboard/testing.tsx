@@ -1,8 +1,8 @@
-import { configure, render } from '@testing-library/react';
-import { App, ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
+import { configure, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { CurrentUser, Project, Task } from '../../lib/records';
+import { inApp } from '../../test/render';
+import { storeSignedInUser } from '../../test/session';
 import Dashboard from '.';
 
 // antd's first drawer and modal renders are slow under jsdom.
@@ -66,42 +66,32 @@ export const tasks: Task[] = [
   },
 ];
 
-export function signIn(user: CurrentUser) {
-  localStorage.setItem('access_token', 'tok');
-  localStorage.setItem('isAuthenticated', 'true');
-  localStorage.setItem('currentUser', JSON.stringify(user));
-}
+export const signIn = (user: CurrentUser) => storeSignedInUser(user);
 
 function Location() {
   const location = useLocation();
   return <div data-testid="location">{location.pathname + location.search}</div>;
 }
 
+export const currentLocation = () => screen.getByTestId('location').textContent;
+export const region = (name: string) => screen.getByRole('region', { name });
+
 export function renderDashboard(confirm: (question: string) => boolean = () => false) {
   return render(
-    <ConfigProvider locale={zhCN} theme={{ token: { motion: false } }}>
-      <App>
-        <MemoryRouter initialEntries={['/']}>
-          <Location />
-          <Routes>
-            <Route path="/" element={<Dashboard confirm={confirm} />} />
-            <Route path="*" element={null} />
-          </Routes>
-        </MemoryRouter>
-      </App>
-    </ConfigProvider>,
+    inApp(
+      <MemoryRouter initialEntries={['/']}>
+        <Location />
+        <Routes>
+          <Route path="/" element={<Dashboard confirm={confirm} />} />
+          <Route path="*" element={null} />
+        </Routes>
+      </MemoryRouter>,
+      { motion: false },
+    ),
   );
 }
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../test/deferred';
 
 export function httpFailure(status: number) {
   return Object.assign(new Error(`status ${status}`), { response: { status, data: {} } });

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import type { FormInstance } from 'antd';
+import { memo, type RefObject } from 'react';
+import type { PublishFormValues } from '../../lib/publishing';
 import type { BoardTab } from '../../lib/projectBoard';
 import { PlanningHeaderActions, type PlanningContext } from './planning';
 import { ManageMembersButton } from './ProjectHeader';
@@ -14,7 +14,7 @@ export interface HeaderActionsProps {
   aiPanelOpen: boolean;
   onAiPanelOpenChange: (open: boolean) => void;
   onManageMembers: () => void;
-  publishForm: FormInstance;
+  publishDraft: RefObject<PublishFormValues | undefined>;
 }
 
 /** The manager view's buttons: "管理成员" on the members tab, then publishing and the AI panel. */

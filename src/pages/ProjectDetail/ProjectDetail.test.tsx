@@ -27,23 +27,11 @@ vi.mock('../../api', () => ({
     updateTask: vi.fn(),
   },
 }));
-vi.mock('./planning', () => ({
+vi.mock('./planning', async () => ({
   loadOutsideOccupancy: vi.fn(),
   PlanningHeaderActions: () => null,
   AiSidePanel: () => null,
-  GanttTab: ({
-    tasks,
-    occupancyRows,
-  }: {
-    tasks: { title: string }[];
-    occupancyRows: { title: string }[];
-  }) => (
-    <ul aria-label="gantt rows">
-      {[...tasks, ...occupancyRows].map((row) => (
-        <li key={row.title}>{row.title}</li>
-      ))}
-    </ul>
-  ),
+  GanttTab: (await import('./fakeGanttTab')).FakeGanttTab,
 }));
 vi.mock('../../components/TaskDetailDrawer/TaskDetailDrawer', () => ({
   TaskDetailDrawer: ({ visible, taskId }: { visible: boolean; taskId?: string }) =>

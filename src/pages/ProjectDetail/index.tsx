@@ -1,11 +1,12 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { Alert, Button, ConfigProvider, Form, Skeleton } from 'antd';
+import { Alert, Button, ConfigProvider, Skeleton } from 'antd';
 import { TaskDetailDrawer } from '../../components/TaskDetailDrawer/TaskDetailDrawer';
 import { useGlobalConfig } from '../../components/useGlobalConfig';
 import { sameId } from '../../lib/identity';
 import { canEditBackupLedger } from '../../lib/projectBoard';
 import type { InsightKind } from '../../lib/projectManagerInsights';
+import type { PublishFormValues } from '../../lib/publishing';
 import type { ProjectColumn, Task } from '../../lib/records';
 import { BackupLedgerDialog } from './BackupLedgerDialog';
 import { BoardTabs } from './BoardTabs';
@@ -36,7 +37,7 @@ function ProjectBoardPage({ projectId }: { projectId: string }) {
   const navigate = useNavigate();
   const page = useProjectDetail(projectId);
   const { departments } = useGlobalConfig();
-  const [publishForm] = Form.useForm();
+  const publishDraft = useRef<PublishFormValues | undefined>(undefined);
   const [ledgerOpenings, setLedgerOpenings] = useState(0);
   // The drawer and the dialogs are built at their first opening, not with the board.
   const [drawerUsed, setDrawerUsed] = useState(false);
@@ -147,7 +148,7 @@ function ProjectBoardPage({ projectId }: { projectId: string }) {
               aiPanelOpen={page.aiPanelOpen}
               onAiPanelOpenChange={page.setAiPanelOpen}
               onManageMembers={openMembers}
-              publishForm={publishForm}
+              publishDraft={publishDraft}
             />
           )
         }

@@ -1,9 +1,9 @@
 // The project page's seam to publishing, the AI panel and the Gantt tab. Additions to the first
 // contract, all optional: PlanningHeaderActions takes the page-held flags and a page-level
-// `publishForm` (so the dialog keeps its values across the loading placeholder); `AiSidePanel` is the
+// `publishDraft` (so the dialog keeps its values across the loading placeholder); `AiSidePanel` is the
 // panel the page places; loadOutsideOccupancy takes the employee view as a third argument.
-import { useMemo, useState, type ReactNode } from 'react';
-import { Button, type FormInstance } from 'antd';
+import { useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { Button } from 'antd';
 import { Bot, Plus } from 'lucide-react';
 import { AiTaskAssistant } from '../../components/AiTaskAssistant/AiTaskAssistant';
 import { useCreateAiTasks } from '../../components/AiTaskAssistant/useCreateAiTasks';
@@ -42,7 +42,7 @@ export interface PlanningHeaderProps extends PlanningContext {
   onPublishOpenChange?: (open: boolean) => void;
   aiPanelOpen?: boolean;
   onAiPanelOpenChange?: (open: boolean) => void;
-  publishForm?: FormInstance<PublishFormValues>;
+  publishDraft?: RefObject<PublishFormValues | undefined>;
 }
 
 /** "发布任务" with its dialog, and "AI 助手"; managers only. */
@@ -53,6 +53,9 @@ export function PlanningHeaderActions(props: PlanningHeaderProps): ReactNode {
   const aiOpen = props.aiPanelOpen ?? ownAiOpen;
   const setPublishOpen = (open: boolean) => (props.onPublishOpenChange ?? setOwnPublishOpen)(open);
   const setAiOpen = (open: boolean) => (props.onAiPanelOpenChange ?? setOwnAiOpen)(open);
+  // The dialog's form is costly to build, so it waits for its first opening.
+  const [publishBuilt, setPublishBuilt] = useState(publishOpen);
+  if (publishOpen && !publishBuilt) setPublishBuilt(true);
 
   if (props.isEmployee) return null;
   return (
@@ -73,16 +76,18 @@ export function PlanningHeaderActions(props: PlanningHeaderProps): ReactNode {
       >
         AI 助手
       </Button>
-      <PublishTaskModal
-        open={publishOpen}
-        onClose={() => setPublishOpen(false)}
-        project={props.project}
-        memberUsers={props.memberUsers}
-        taskTemplates={props.taskTemplates}
-        isEmployee={props.isEmployee}
-        reload={props.reload}
-        form={props.publishForm}
-      />
+      {publishBuilt ? (
+        <PublishTaskModal
+          open={publishOpen}
+          onClose={() => setPublishOpen(false)}
+          project={props.project}
+          memberUsers={props.memberUsers}
+          taskTemplates={props.taskTemplates}
+          isEmployee={props.isEmployee}
+          reload={props.reload}
+          draft={props.publishDraft}
+        />
+      ) : null}
     </>
   );
 }

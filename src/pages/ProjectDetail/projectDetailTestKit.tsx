@@ -1,30 +1,15 @@
 // Shared by the page's component tests: the mocked service calls, fixtures and a router around the page.
-import { Fragment, StrictMode } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { App, ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { vi } from 'vitest';
 import type { CurrentUser, Project, TaskTemplate, User } from '../../lib/records';
+import { inApp } from '../../test/render';
 import ProjectDetail from './index';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
+export { deferred } from '../../test/deferred';
 
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
-
-export function httpFailure(status: number, data?: unknown) {
-  return Object.assign(new Error(`Request failed with status code ${status}`), {
-    response: { status, data },
-  });
-}
+export { httpFailure } from '../../test/failures';
 
 export const USERS: User[] = [
   {
@@ -137,21 +122,17 @@ function Navigator() {
 
 export function renderPage(path = '/project/p-1', { strict = false } = {}) {
   const user = userEvent.setup();
-  const Wrapper = strict ? StrictMode : Fragment;
   render(
-    <Wrapper>
-      <ConfigProvider locale={zhCN}>
-        <App>
-          <MemoryRouter initialEntries={[path]}>
-            <Navigator />
-            <Routes>
-              <Route path="/project/:id" element={<ProjectDetail />} />
-              <Route path="*" element={null} />
-            </Routes>
-          </MemoryRouter>
-        </App>
-      </ConfigProvider>
-    </Wrapper>,
+    inApp(
+      <MemoryRouter initialEntries={[path]}>
+        <Navigator />
+        <Routes>
+          <Route path="/project/:id" element={<ProjectDetail />} />
+          <Route path="*" element={null} />
+        </Routes>
+      </MemoryRouter>,
+      { strict: strict },
+    ),
   );
   return user;
 }

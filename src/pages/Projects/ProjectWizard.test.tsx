@@ -19,20 +19,7 @@ import {
   signInLocally,
 } from './testPage';
 
-vi.mock('../../api', () => ({
-  apiClient: {
-    getProjects: vi.fn(),
-    getUsers: vi.fn(),
-    getTasks: vi.fn(),
-    getProjectTemplates: vi.fn(),
-    updateProject: vi.fn(),
-    deleteProject: vi.fn(),
-    createProject: vi.fn(),
-    createProjectTemplateFromProject: vi.fn(),
-    refreshProjectTemplate: vi.fn(),
-    deleteProjectTemplate: vi.fn(),
-  },
-}));
+vi.mock('../../api', async () => (await import('./fakeApi')).fakeProjectsApi());
 
 const api = vi.mocked(apiClient);
 

@@ -1,10 +1,9 @@
 // Shared by the page's component tests: a rendered page at an address, and the fixture records.
 import { render, screen, within } from '@testing-library/react';
-import { App, ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
-import { StrictMode, type ReactElement } from 'react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import type { CurrentUser, Project, ProjectTemplate, Task, User } from '../../lib/records';
+import { inApp } from '../../test/render';
+import { storeSignedInUser } from '../../test/session';
 import Projects from './index';
 
 function LocationProbe() {
@@ -21,30 +20,24 @@ function LocationProbe() {
 }
 
 export function renderProjects(path = '/projects', options: { strict?: boolean } = {}) {
-  const tree: ReactElement = (
-    <ConfigProvider locale={zhCN}>
-      <App>
-        <MemoryRouter initialEntries={['/', path]} initialIndex={1}>
-          <LocationProbe />
-          <Routes>
-            <Route path="/" element={<h1>工作台</h1>} />
-            <Route path="/projects" element={<Projects />} />
-            <Route path="/project/:id" element={<h1>项目看板</h1>} />
-          </Routes>
-        </MemoryRouter>
-      </App>
-    </ConfigProvider>
+  return render(
+    inApp(
+      <MemoryRouter initialEntries={['/', path]} initialIndex={1}>
+        <LocationProbe />
+        <Routes>
+          <Route path="/" element={<h1>工作台</h1>} />
+          <Route path="/projects" element={<Projects />} />
+          <Route path="/project/:id" element={<h1>项目看板</h1>} />
+        </Routes>
+      </MemoryRouter>,
+      { strict: options.strict },
+    ),
   );
-  return render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
 }
 
 export const currentLocation = () => screen.getByTestId('location').textContent;
 
-export function signInLocally(user: CurrentUser) {
-  localStorage.setItem('access_token', 'token');
-  localStorage.setItem('isAuthenticated', 'true');
-  localStorage.setItem('currentUser', JSON.stringify(user));
-}
+export const signInLocally = (user: CurrentUser) => storeSignedInUser(user);
 
 /** A failure as the HTTP client rejects with it. */
 export function httpFailure(status: number, message?: string) {
@@ -53,15 +46,7 @@ export function httpFailure(status: number, message?: string) {
   });
 }
 
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../test/deferred';
 
 /** The table row whose project name is `name`. */
 export function rowOf(name: string): HTMLElement {

@@ -1,5 +1,6 @@
 import type { Task } from '../../../lib/records';
 import { SectionHeading } from '../../components/SectionHeading';
+import { TransferReplyButtons, TransferWithdrawButton } from '../../components/TransferButtons';
 import { formatMonthDayTime } from '../../lib/dates';
 import { firstText } from '../../lib/shell';
 import type { TaskDetailView } from '../../lib/taskDetail';
@@ -32,22 +33,10 @@ export function HandOverSection({ task, user, view, detail }: HandOverSectionPro
           <span className="m-transfer-parties">{requesterOf(pending)} 希望转派给你</span>
           {pending.reason && <span className="m-transfer-reason">{pending.reason}</span>}
           <div className="m-button-row">
-            <button
-              type="button"
-              className="m-button m-button-danger"
+            <TransferReplyButtons
               disabled={answer.busy}
-              onClick={() => answer.run(pending.id, 'reject')}
-            >
-              拒绝转派
-            </button>
-            <button
-              type="button"
-              className="m-button"
-              disabled={answer.busy}
-              onClick={() => answer.run(pending.id, 'accept')}
-            >
-              接受转派
-            </button>
+              onAnswer={(action) => answer.run(pending.id, action)}
+            />
           </div>
         </div>
       )}
@@ -55,14 +44,10 @@ export function HandOverSection({ task, user, view, detail }: HandOverSectionPro
         <div className="m-transfer-box">
           <span className="m-transfer-parties">等待 {addresseeOf(pending)} 确认</span>
           <span className="m-transfer-reason">接收人确认前，这项任务仍由你负责。</span>
-          <button
-            type="button"
-            className="m-button m-button-secondary m-button-block"
+          <TransferWithdrawButton
             disabled={answer.busy}
-            onClick={() => answer.run(pending.id, 'withdraw')}
-          >
-            撤回转派
-          </button>
+            onAnswer={(action) => answer.run(pending.id, action)}
+          />
         </div>
       )}
       {view.mayHandOver && !handOver.formOpen && (

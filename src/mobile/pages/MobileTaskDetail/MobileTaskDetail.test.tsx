@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apiClient } from '../../../api';
 import type { Task } from '../../../lib/records';
-import { deferred, httpFailure, renderPage, storeUser } from '../../test/helpers';
+import { currentLocation, deferred, httpFailure, renderPage, storeUser } from '../../test/helpers';
 import MobileTaskDetail from './MobileTaskDetail';
 
 vi.mock('../../../api', () => ({
@@ -51,8 +51,6 @@ function makeTask(fields: Partial<Task> = {}): Task {
   };
 }
 
-const location = () => screen.getByTestId('location').textContent;
-
 function show(path = '/m/tasks/t-1') {
   return renderPage(path, '/m/tasks/:id', <MobileTaskDetail />);
 }
@@ -76,7 +74,7 @@ describe('MobileTaskDetail: reading', () => {
     expect(screen.getByText('王小明、lisi')).toBeInTheDocument();
     expect(screen.getByText('05-01 10:00')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '返回任务列表' }));
-    expect(location()).toBe('/m/tasks');
+    expect(currentLocation()).toBe('/m/tasks');
   });
 
   it('shows the task read-only to someone who is not an executor', async () => {

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apiClient } from '../../../api';
 import type { Task } from '../../../lib/records';
-import { deferred, httpFailure, renderPage, storeUser } from '../../test/helpers';
+import { currentLocation, deferred, httpFailure, renderPage, storeUser } from '../../test/helpers';
 import MobileTasks from './MobileTasks';
 
 vi.mock('../../../api', () => ({
@@ -58,7 +58,6 @@ const TASKS: Task[] = [
   },
 ];
 
-const location = () => screen.getByTestId('location').textContent;
 const cardOf = (title: string) => screen.getByText(title).closest('article') as HTMLElement;
 
 function show(path = '/m/tasks') {
@@ -97,7 +96,7 @@ describe('MobileTasks: modes and tabs', () => {
     expect(screen.queryByRole('button', { name: '今日' })).not.toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: '我的任务' }));
-    expect(location()).toBe('/m/tasks?mode=mine&filter=done');
+    expect(currentLocation()).toBe('/m/tasks?mode=mine&filter=done');
     expect(screen.getByRole('button', { name: '已完成' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('已交付的粗剪')).toBeInTheDocument();
     expect(screen.queryByText('今日调色')).not.toBeInTheDocument();
@@ -140,7 +139,7 @@ describe('MobileTasks: modes and tabs', () => {
     api.getMobileTasks.mockResolvedValue([{ id: 'a/b', title: '斜杠任务', status: 'todo' }]);
     show('/m/tasks?mode=public');
     await userEvent.click(await screen.findByRole('button', { name: /斜杠任务/ }));
-    expect(location()).toBe('/m/tasks/a%2Fb');
+    expect(currentLocation()).toBe('/m/tasks/a%2Fb');
   });
 });
 
@@ -192,7 +191,7 @@ describe('MobileTasks: claiming', () => {
 
     await act(async () => claim.resolve({}));
     expect(await screen.findByText('抢单成功，任务已进入进行中')).toBeInTheDocument();
-    await waitFor(() => expect(location()).toBe('/m/tasks/hall-1'));
+    await waitFor(() => expect(currentLocation()).toBe('/m/tasks/hall-1'));
     expect(api.getMobileTasks).toHaveBeenCalledTimes(2);
   });
 
@@ -207,9 +206,9 @@ describe('MobileTasks: claiming', () => {
     expect(api.claimTask).toHaveBeenCalledTimes(2);
 
     await act(async () => first.resolve({}));
-    await waitFor(() => expect(location()).toBe('/m/tasks/hall-2'));
+    await waitFor(() => expect(currentLocation()).toBe('/m/tasks/hall-2'));
     await act(async () => second.resolve({}));
-    expect(location()).toBe('/m/tasks/hall-2');
+    expect(currentLocation()).toBe('/m/tasks/hall-2');
     expect(screen.getAllByText('抢单成功，任务已进入进行中')).toHaveLength(1);
   });
 
@@ -222,7 +221,7 @@ describe('MobileTasks: claiming', () => {
     expect(await screen.findByText('任务已被其他同事抢走')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('公共任务一')).not.toBeInTheDocument());
     expect(screen.getByText('公共任务二')).toBeInTheDocument();
-    expect(location()).toBe('/m/tasks?mode=public');
+    expect(currentLocation()).toBe('/m/tasks?mode=public');
   });
 
   it('does nothing when a claim completes after the page was left', async () => {
@@ -233,7 +232,7 @@ describe('MobileTasks: claiming', () => {
     await userEvent.click(within(cardOf('公共任务一')).getByRole('button', { name: '立即抢单' }));
     await userEvent.click(screen.getByRole('button', { name: '离开页面' }));
     await act(async () => claim.resolve({}));
-    expect(location()).toBe('/elsewhere');
+    expect(currentLocation()).toBe('/elsewhere');
     expect(screen.queryByText('抢单成功，任务已进入进行中')).not.toBeInTheDocument();
     expect(api.getMobileTasks).toHaveBeenCalledTimes(1);
   });

@@ -3,7 +3,9 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { ArrowLeftRight, ClipboardList, Hand, type LucideIcon } from 'lucide-react';
 import { todayKey } from '../../../lib/days';
 import type { Task } from '../../../lib/records';
+import { loadStateCard, type LoadStateTexts } from '../../components/loadStateCard';
 import { MobileStateCard } from '../../components/MobileStateCard';
+import { TransferReplyButtons, TransferWithdrawButton } from '../../components/TransferButtons';
 import { PageHeaderCard } from '../../components/PageHeaderCard';
 import { taskPath } from '../../lib/paths';
 import { readFilter, readMode, withFilter, withMode } from '../../lib/taskListQuery';
@@ -37,6 +39,12 @@ const EMPTY_TEXT: Record<TaskListMode, [string, string]> = {
   mine: ['当前分类暂无任务', '可以切换分类查看其他任务。'],
   transfers: ['暂无转派记录', '发起或收到任务转派后会显示在这里。'],
   public: ['暂无可领取任务', '新的公共任务会出现在这里。'],
+};
+
+const LOAD_TEXTS: LoadStateTexts = {
+  loadingTitle: '正在加载任务',
+  loadingDescription: '正在同步任务状态和分配信息。',
+  failureTitle: '任务列表暂时不可用',
 };
 
 export default function MobileTasks() {
@@ -74,35 +82,17 @@ export default function MobileTasks() {
       );
     else if (transfer && pending && direction === 'incoming')
       actions = (
-        <>
-          <button
-            type="button"
-            className="m-button m-button-danger"
-            disabled={answering}
-            onClick={() => list.answerTransfer(transfer.id, 'reject')}
-          >
-            拒绝转派
-          </button>
-          <button
-            type="button"
-            className="m-button"
-            disabled={answering}
-            onClick={() => list.answerTransfer(transfer.id, 'accept')}
-          >
-            接受转派
-          </button>
-        </>
+        <TransferReplyButtons
+          disabled={answering}
+          onAnswer={(action) => list.answerTransfer(transfer.id, action)}
+        />
       );
     else if (transfer && pending)
       actions = (
-        <button
-          type="button"
-          className="m-button m-button-secondary m-button-block"
+        <TransferWithdrawButton
           disabled={answering}
-          onClick={() => list.answerTransfer(transfer.id, 'withdraw')}
-        >
-          撤回转派
-        </button>
+          onAnswer={(action) => list.answerTransfer(transfer.id, action)}
+        />
       );
     return (
       <TaskCard
@@ -116,19 +106,8 @@ export default function MobileTasks() {
   }
 
   function renderBody() {
-    if (list.loading)
-      return (
-        <MobileStateCard variant="loading" title="正在加载任务" description="正在同步任务状态和分配信息。" />
-      );
-    if (list.failure)
-      return (
-        <MobileStateCard
-          variant="error"
-          title="任务列表暂时不可用"
-          description={list.failure}
-          onRetry={() => void list.reload()}
-        />
-      );
+    const stateCard = loadStateCard(list, LOAD_TEXTS);
+    if (stateCard) return stateCard;
     if (!tasks.length) {
       const [title, description] = EMPTY_TEXT[mode];
       return <MobileStateCard variant="empty" title={title} description={description} />;
