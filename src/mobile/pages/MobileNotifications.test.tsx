@@ -56,7 +56,8 @@ describe('MobileNotifications', () => {
     show();
     await userEvent.click(await screen.findByRole('button', { name: /新任务/ }));
     expect(api.markNotificationRead).toHaveBeenCalledWith('n-1');
-    expect(currentLocation()).toBe('/m/tasks/t-9');
+    // The link is followed once the read mark has come back.
+    await waitFor(() => expect(currentLocation()).toBe('/m/tasks/t-9'));
   });
 
   it.each([
@@ -75,7 +76,8 @@ describe('MobileNotifications', () => {
     await userEvent.click(await screen.findByRole('button', { name: '全部' }));
     await userEvent.click(entry(/旧通知/));
     expect(api.markNotificationRead).toHaveBeenCalledWith('n-3');
-    expect(currentLocation()).toBe('/m/tasks?mode=transfers');
+    // The link is followed once the read mark has come back.
+    await waitFor(() => expect(currentLocation()).toBe('/m/tasks?mode=transfers'));
   });
 
   it('shows the error card instead of following the link when marking fails, and retries', async () => {
