@@ -1,5 +1,6 @@
 // The project board with a large project: first render of the kanban and list tabs, and the frame time of
 // a card drag, in headless Chromium. Prints figures only; a slow shared machine never fails anything.
+import { loadavg } from 'node:os';
 import { chromium, type Page } from '@playwright/test';
 import { startLocalService } from '../local-service/src/server';
 import { chromiumPath, median, ms as millis, percentile, runIfMain, signedInContext } from './benchKit';
@@ -7,6 +8,7 @@ import { chromiumPath, median, ms as millis, percentile, runIfMain, signedInCont
 const TASKS = 2_000;
 const COLUMNS = 8;
 const RUNS = 5;
+const DRAGS = 7;
 
 const ms = (value: number) => millis(value, 1);
 
@@ -65,42 +67,69 @@ async function timeOpening(page: Page, baseUrl: string, projectId: string, warm:
   );
 }
 
-/** Drags the first card of the first column across the board and records the frame deltas meanwhile. */
 interface TraceEvent {
   name: string;
   ph: string;
   tid: number;
+  ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { message?: string } };
 }
 
-/** Durations of the page's main-thread tasks in a trace: a task over a frame's length drops frames. */
-function mainThreadTasks(trace: Buffer): number[] {
+/** The page's main-thread tasks in a trace, split at the page's time stamps into the phases of a drag. */
+interface DragTasks {
+  start: number[];
+  moving: number[];
+  end: number[];
+}
+
+// Marks the page puts into the trace between the phases of a drag.
+const MOVING = 'bench-drag-moving';
+const ENDING = 'bench-drag-ending';
+
+/** Durations of the page's main-thread tasks by phase: a task over a frame's length drops frames. */
+function mainThreadTasks(trace: Buffer): DragTasks {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
-  return events
-    .filter(
-      (event) =>
-        event.tid === main?.tid &&
-        event.ph === 'X' &&
-        (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') &&
-        event.dur,
+  const mark = (label: string) =>
+    events.find((event) => event.name === 'TimeStamp' && event.args?.data?.message === label)?.ts ?? NaN;
+  const moving = mark(MOVING);
+  const ending = mark(ENDING);
+  const phases: DragTasks = { start: [], moving: [], end: [] };
+  for (const event of events) {
+    if (
+      event.tid !== main?.tid ||
+      event.ph !== 'X' ||
+      (event.name !== 'RunTask' && event.name !== 'ThreadControllerImpl::RunTask') ||
+      !event.dur
     )
-    .map((event) => event.dur! / 1000);
+      continue;
+    const phase = event.ts < moving ? 'start' : event.ts < ending ? 'moving' : 'end';
+    phases[phase].push(event.dur / 1000);
+  }
+  return phases;
 }
 
-async function timeDrag(page: Page): Promise<{ frames: number[]; tasks: number[] }> {
+const stamp = (page: Page, label: string) => page.evaluate((text) => console.timeStamp(text), label);
+
+/** Drags the first card of the first column across the board and records the frame deltas meanwhile. */
+async function timeDrag(page: Page): Promise<{ frames: number[]; tasks: DragTasks }> {
   await page.evaluate(() => {
     const frames: number[] = [];
-    (window as unknown as { __frames: number[] }).__frames = frames;
+    const bench = window as unknown as { __frames: number[]; __stop?: boolean };
+    bench.__frames = frames;
+    bench.__stop = false;
     let last = performance.now();
     const tick = (now: number) => {
       frames.push(now - last);
       last = now;
-      if (!(window as unknown as { __stop?: boolean }).__stop) requestAnimationFrame(tick);
+      if (!bench.__stop) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
+  // Each drag starts from the same board: the one before may have scrolled it on reaching its edge.
+  await page.evaluate(() => document.querySelector('.kanban-board')?.scrollTo(0, 0));
+  await page.waitForTimeout(100);
   const handle = page.locator('.kanban-board .task-card-handle').first();
   const from = (await handle.boundingBox())!;
   const columns = page.locator('.kanban-column');
@@ -112,11 +141,15 @@ async function timeDrag(page: Page): Promise<{ frames: number[]; tasks: number[]
     .startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
   await page.mouse.down();
   await page.mouse.move(from.x + 20, from.y + 10, { steps: 4 });
+  await page.waitForTimeout(200);
+  await stamp(page, MOVING);
   await page.mouse.move(to.x + to.width / 2, to.y + 200, { steps: 60 });
   // Back to where it started, so the drop sends nothing and the board stays as it was.
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2, { steps: 30 });
+  await stamp(page, ENDING);
   await page.keyboard.press('Escape');
   await page.mouse.up();
+  await page.waitForTimeout(200);
   const tasks = mainThreadTasks(await page.context().browser()!.stopTracing());
   const frames = await page.evaluate(() => {
     (window as unknown as { __stop?: boolean }).__stop = true;
@@ -155,7 +188,20 @@ export async function benchBoard(): Promise<string[]> {
       list.push(await timeTab(page, '任务列表', '.ant-table-tbody-virtual .ant-table-row'));
       kanban.push(await timeTab(page, '看板视图', '.kanban-board [data-task-id]'));
     }
-    const { frames, tasks } = await timeDrag(page);
+    const frames: number[] = [];
+    const drags: DragTasks[] = [];
+    for (let run = 0; run < DRAGS; run += 1) {
+      const drag = await timeDrag(page);
+      frames.push(...drag.frames);
+      drags.push(drag.tasks);
+      await page.waitForTimeout(300);
+    }
+    const longest = (phase: keyof DragTasks) => drags.map((drag) => Math.max(0, ...drag[phase]));
+    const phaseLine = (phase: keyof DragTasks, label: string) => {
+      const each = longest(phase);
+      const over = drags.reduce((sum, drag) => sum + drag[phase].filter((t) => t > 16).length, 0);
+      return `  card drag, ${label}: longest main-thread task median ${ms(median(each))} (each drag: ${each.map((t) => t.toFixed(0)).join(', ')} ms), ${over} tasks over 16 ms in ${DRAGS} drags`;
+    };
     const cards = await page.locator('.kanban-board [data-task-id]').count();
     lines.push(
       `project board: ${TASKS} tasks over ${COLUMNS} columns, ${cards} cards drawn, median of ${RUNS} runs`,
@@ -165,11 +211,16 @@ export async function benchBoard(): Promise<string[]> {
     lines.push(`  kanban tab, first render: ${ms(median(kanban))}`);
     lines.push(`  list tab, first render: ${ms(median(list))}`);
     lines.push(
-      `  card drag, ${frames.length} frames (rAF deltas): median ${ms(median(frames))}, p95 ${ms(percentile(frames, 95))}, max ${ms(Math.max(...frames))}`,
+      `  card drag, ${frames.length} frames in ${DRAGS} drags (rAF deltas): median ${ms(median(frames))}, p95 ${ms(percentile(frames, 95))}, max ${ms(Math.max(...frames))}`,
     );
     // Input events are delivered on the display's beat, so deltas of about 17 ms are waits, not work.
+    lines.push(phaseLine('start', 'at drag start'));
+    lines.push(phaseLine('moving', 'while moving'));
+    lines.push(phaseLine('end', 'at drag end'));
     lines.push(
-      `  card drag, ${tasks.length} main-thread tasks: p95 ${ms(percentile(tasks, 95))}, max ${ms(Math.max(...tasks))}, ${tasks.filter((t) => t > 16).length} over 16 ms`,
+      `  machine load average at the end (1, 5, 15 min): ${loadavg()
+        .map((load) => load.toFixed(1))
+        .join(', ')}`,
     );
     lines.push('  budgets: first render < 300 ms, drag frames < 16 ms');
   } finally {

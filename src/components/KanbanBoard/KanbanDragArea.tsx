@@ -1,15 +1,9 @@
 import { useCallback, type ReactNode } from 'react';
-import {
-  DndContext,
-  PointerSensor,
-  rectIntersection,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-} from '@dnd-kit/core';
+import { DndContext, PointerSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { App } from 'antd';
 import type { Project } from '../../lib/records';
 import { moveTaskToColumn } from './moveTaskToColumn';
+import { overlapOverUnion } from './overlapOverUnion';
 
 export interface KanbanDragAreaProps {
   project: Project;
@@ -30,7 +24,7 @@ export function KanbanDragArea({ project, onMoved, children }: KanbanDragAreaPro
     [project, message, onMoved],
   );
   return (
-    <DndContext sensors={sensors} collisionDetection={rectIntersection} onDragEnd={onDragEnd}>
+    <DndContext sensors={sensors} collisionDetection={overlapOverUnion} onDragEnd={onDragEnd}>
       {children}
     </DndContext>
   );

@@ -1,0 +1,108 @@
+import { memo, useRef, useState } from 'react';
+import { App, Button, Dropdown, Input, Tag } from 'antd';
+import { MoreHorizontal } from 'lucide-react';
+import { apiClient } from '../../api';
+import { pickFailureText } from '../../lib/failures';
+import type { Id, ProjectColumn } from '../../lib/records';
+import { isSendingEnter } from './keys';
+
+export interface ColumnHeadProps {
+  column: ProjectColumn;
+  /** The cards shown in the column. */
+  count: number;
+  /** Where the column's requests go: its own project, else the board's. */
+  projectId: Id;
+  onColumnChange: () => void;
+}
+
+/** The title with its count and the column's menu: rename in place, delete after asking. */
+export const ColumnHead = memo(function ColumnHead({
+  column,
+  count,
+  projectId,
+  onColumnChange,
+}: ColumnHeadProps) {
+  const { message, modal } = App.useApp();
+  const [editing, setEditing] = useState(false);
+  const [titleText, setTitleText] = useState(column.title);
+  // Enter saves, and the blur of the input leaving the screen would save a second time.
+  const saving = useRef(false);
+
+  const startRename = () => {
+    saving.current = false;
+    setTitleText(column.title);
+    setEditing(true);
+  };
+
+  const saveTitle = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    const title = titleText;
+    if (!title.trim() || title === column.title) {
+      setEditing(false);
+      return;
+    }
+    try {
+      await apiClient.updateColumn(projectId, column.id, { title });
+      message.success('更新列名成功');
+      onColumnChange();
+    } catch (error) {
+      message.error(pickFailureText(error, '更新失败'));
+    } finally {
+      setEditing(false);
+    }
+  };
+
+  const confirmDelete = () => {
+    modal.confirm({
+      title: '确认删除',
+      content: `确定要删除看板列「${column.title}」吗？`,
+      onOk: async () => {
+        try {
+          await apiClient.deleteColumn(projectId, column.id);
+          message.success('删除成功');
+          onColumnChange();
+        } catch (error) {
+          message.error(pickFailureText(error, '删除失败，请确保该列下没有任务'));
+        }
+      },
+    });
+  };
+
+  return (
+    <header className="kanban-column-head">
+      {editing ? (
+        <Input
+          size="small"
+          autoFocus
+          aria-label="列名称"
+          value={titleText}
+          onChange={(event) => setTitleText(event.target.value)}
+          onKeyDown={(event) => {
+            if (isSendingEnter(event)) void saveTitle();
+          }}
+          onBlur={() => void saveTitle()}
+        />
+      ) : (
+        <>
+          <span className="kanban-column-title" title={column.title}>
+            {column.title}
+          </span>
+          <Tag bordered={false}>{count}</Tag>
+        </>
+      )}
+      <Dropdown
+        trigger={['click']}
+        menu={{
+          items: [
+            { key: 'rename', label: '重命名' },
+            { key: 'delete', label: '删除列', danger: true },
+          ],
+          onClick: ({ key }) => (key === 'rename' ? startRename() : confirmDelete()),
+        }}
+      >
+        <Button type="text" size="small" aria-label="列操作" icon={<MoreHorizontal size={16} />} />
+      </Dropdown>
+    </header>
+  );
+});
