@@ -2,6 +2,9 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { apiBaseUrl } from '../config';
+import { ConfigProvider } from 'antd';
+import type { ReactNode } from 'react';
+import { BUTTON_CONFIG } from './AppProviders';
 import { LoadAlert } from './LoadAlert';
 
 function httpFailure(status: number) {
@@ -12,8 +15,15 @@ function httpFailure(status: number) {
 
 const networkFailure = Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
 
+// The app's button setting, and no DOM of its own, so that an empty alert leaves an empty container.
+const ButtonTexts = ({ children }: { children: ReactNode }) => (
+  <ConfigProvider button={BUTTON_CONFIG}>{children}</ConfigProvider>
+);
+
 function renderAlert(error: unknown, onRetry = vi.fn()) {
-  const view = render(<LoadAlert thing="项目模板" error={error} onRetry={onRetry} className="page-alert" />);
+  const view = render(<LoadAlert thing="项目模板" error={error} onRetry={onRetry} className="page-alert" />, {
+    wrapper: ButtonTexts,
+  });
   return { ...view, onRetry };
 }
 

@@ -29,7 +29,7 @@ export function LoadAlert({ thing, error, onRetry, className }: LoadAlertProps) 
       description={`当前 API 环境：${apiBaseUrl}`}
       action={
         // antd spaces out a two-character label ("重 试") on pages that do not turn that off.
-        <Button size="small" autoInsertSpace={false} onClick={onRetry}>
+        <Button size="small" onClick={onRetry}>
           重试
         </Button>
       }

@@ -1,6 +1,7 @@
 // Rules of the task drawer that need no React: who may do what, the texts it derives from a task, the
 // bodies it sends, and the bookkeeping that drops replies meant for an earlier view.
 import { formatDay, parseDateTime, type Dayjs } from './days';
+import { isEnterOutsideComposition, type KeyPress } from './keys';
 import { failureStatus, pickFailureText } from './failures';
 import { isPresent, sameId } from './identity';
 import { parseSafeUrl } from './safeLinks';
@@ -277,14 +278,8 @@ export function claimFailureText(error: unknown): string {
 }
 
 /** Enter sends; Shift+Enter breaks the line; Enter that ends an input-method composition does neither. */
-export function isSendKey(event: {
-  key: string;
-  shiftKey?: boolean;
-  isComposing?: boolean;
-  keyCode?: number;
-}): boolean {
-  // 229 is what browsers report for keys that the input method consumes.
-  return event.key === 'Enter' && !event.shiftKey && !event.isComposing && event.keyCode !== 229;
+export function isSendKey(event: KeyPress): boolean {
+  return !event.shiftKey && isEnterOutsideComposition(event);
 }
 
 export type DownloadRoute = { kind: 'same-origin' | 'cross-origin'; href: string } | { kind: 'refused' };

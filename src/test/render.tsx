@@ -1,6 +1,5 @@
 import { StrictMode, type ReactElement, type ReactNode } from 'react';
-import { App, ConfigProvider } from 'antd';
-import zhCN from 'antd/locale/zh_CN';
+import { AppProviders } from '../components/AppProviders';
 
 export interface InAppOptions {
   /** Renders and runs effects twice, as development builds do. */
@@ -10,16 +9,12 @@ export interface InAppOptions {
 }
 
 /**
- * The providers the client's entry point puts around every page: the Chinese locale and antd's App.
+ * The providers the client's entry point puts around every page.
  * A function rather than a component: the tests that rely on StrictMode's second mount only got it
  * with StrictMode as the root of what is rendered.
  */
 export function inApp(ui: ReactNode, { strict = false, motion = true }: InAppOptions = {}): ReactElement {
-  const tree = (
-    <ConfigProvider locale={zhCN} theme={motion ? undefined : { token: { motion: false } }}>
-      <App>{ui}</App>
-    </ConfigProvider>
-  );
+  const tree = <AppProviders theme={motion ? undefined : { token: { motion: false } }}>{ui}</AppProviders>;
   return strict ? <StrictMode>{tree}</StrictMode> : tree;
 }
 

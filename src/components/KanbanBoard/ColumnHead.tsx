@@ -4,7 +4,8 @@ import { MoreHorizontal } from 'lucide-react';
 import { apiClient } from '../../api';
 import { pickFailureText } from '../../lib/failures';
 import type { Id, ProjectColumn } from '../../lib/records';
-import { isSendingEnter } from './keys';
+import { isEnterOutsideComposition } from '../../lib/keys';
+import { keyOf } from '../keyOf';
 
 export interface ColumnHeadProps {
   column: ProjectColumn;
@@ -79,7 +80,7 @@ export const ColumnHead = memo(function ColumnHead({
           value={titleText}
           onChange={(event) => setTitleText(event.target.value)}
           onKeyDown={(event) => {
-            if (isSendingEnter(event)) void saveTitle();
+            if (isEnterOutsideComposition(keyOf(event))) void saveTitle();
           }}
           onBlur={() => void saveTitle()}
         />

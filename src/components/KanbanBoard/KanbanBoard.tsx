@@ -5,7 +5,8 @@ import { apiClient } from '../../api';
 import { groupTasksByColumn } from '../../lib/projectBoard';
 import type { Project, Task } from '../../lib/records';
 import { KanbanColumn } from './KanbanColumn';
-import { isSendingEnter } from './keys';
+import { isEnterOutsideComposition } from '../../lib/keys';
+import { keyOf } from '../keyOf';
 import './KanbanBoard.css';
 
 export interface KanbanBoardProps {
@@ -65,7 +66,7 @@ export function KanbanBoard({ project, tasks, onColumnChange, onTaskClick }: Kan
           value={newTitle}
           onChange={(event) => setNewTitle(event.target.value)}
           onKeyDown={(event) => {
-            if (isSendingEnter(event)) void addColumn();
+            if (isEnterOutsideComposition(keyOf(event))) void addColumn();
           }}
         />
       </Modal>

@@ -51,8 +51,6 @@ export function ProjectTypeSelect({
     modal.confirm({
       title: '确认删除项目类型?',
       content: '删除后无法恢复。',
-      okButtonProps: { autoInsertSpace: false },
-      cancelButtonProps: { autoInsertSpace: false },
       onOk: () => {
         saveProjectTypes(removeProjectType(projectTypes, type.value));
         message.success('已删除项目类型');

@@ -44,9 +44,8 @@ export function TemplateManager({
         title: '确认删除项目模板?',
         content: `“${template.name}”删除后无法恢复。`,
         okText: '删除',
-        okButtonProps: { danger: true, autoInsertSpace: false },
+        okButtonProps: { danger: true },
         cancelText: '取消',
-        cancelButtonProps: { autoInsertSpace: false },
         onOk: async () => {
           const outcome = await runBusy(async () => {
             try {
@@ -92,7 +91,7 @@ export function TemplateManager({
                   >
                     覆盖更新
                   </Button>
-                  <Button danger loading={busy} autoInsertSpace={false} onClick={() => remove(template)}>
+                  <Button danger loading={busy} onClick={() => remove(template)}>
                     删除
                   </Button>
                 </div>

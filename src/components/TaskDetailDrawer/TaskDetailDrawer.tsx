@@ -1,4 +1,4 @@
-import { ConfigProvider, Divider, Drawer, Form } from 'antd';
+import { Divider, Drawer, Form } from 'antd';
 import type { Id, TaskTemplate } from '../../lib/records';
 import { AttachmentsSection } from './AttachmentsSection';
 import { ChecklistSection } from './ChecklistSection';
@@ -34,8 +34,7 @@ export function TaskDetailDrawer({
   const { task } = drawer;
 
   return (
-    // Button texts are the system's exact words: no space put between two characters.
-    <ConfigProvider button={{ autoInsertSpace: false }}>
+    <>
       {/* Outside the panel so the form stays connected while the panel holds no task. */}
       <Form form={drawer.form} component={false}>
         <Drawer
@@ -72,7 +71,7 @@ export function TaskDetailDrawer({
           onSubmit={drawer.addLink}
         />
       </Form>
-    </ConfigProvider>
+    </>
   );
 }
 

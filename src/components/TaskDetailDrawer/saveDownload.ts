@@ -1,5 +1,5 @@
 import type { DownloadRoute } from '../../lib/taskDrawer';
-import { saveBlob } from '../../lib/saveBlob';
+import { clickDownloadLink, saveBlob } from '../../lib/saveBlob';
 
 /**
  * Saves a stored file without taking the app's window away from it. Browsers ignore `download` on a
@@ -8,12 +8,7 @@ import { saveBlob } from '../../lib/saveBlob';
  */
 export async function saveDownload(route: Exclude<DownloadRoute, { kind: 'refused' }>, filename: string) {
   if (route.kind === 'same-origin') {
-    const link = document.createElement('a');
-    link.href = route.href;
-    link.download = filename;
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
+    clickDownloadLink(route.href, filename);
     return;
   }
   try {

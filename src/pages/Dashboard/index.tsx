@@ -1,4 +1,3 @@
-import { ConfigProvider } from 'antd';
 import { TaskDetailDrawer } from '../../components/TaskDetailDrawer/TaskDetailDrawer';
 import { EmployeeView } from './EmployeeView';
 import { ManagerView } from './ManagerView';
@@ -9,8 +8,7 @@ export default function Dashboard(options: DashboardOptions) {
   const state = useDashboard(options);
 
   return (
-    // Button texts are the system's exact words: no space put between two characters.
-    <ConfigProvider button={{ autoInsertSpace: false }}>
+    <>
       {state.view === 'manager' ? <ManagerView state={state} /> : <EmployeeView state={state} />}
       <TaskDetailDrawer
         taskId={state.drawerTaskId}
@@ -20,6 +18,6 @@ export default function Dashboard(options: DashboardOptions) {
         onTaskDeleted={() => void state.loadTasks()}
         placement="left"
       />
-    </ConfigProvider>
+    </>
   );
 }

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
-import { Alert, Button, ConfigProvider, Skeleton } from 'antd';
+import { Alert, Button, Skeleton } from 'antd';
 import { TaskDetailDrawer } from '../../components/TaskDetailDrawer/TaskDetailDrawer';
 import { useGlobalConfig } from '../../components/useGlobalConfig';
 import { sameId } from '../../lib/identity';
@@ -22,11 +22,7 @@ import './ProjectDetail.css';
 export default function ProjectDetail() {
   const { id = '' } = useParams();
   // A page of its own per project: nothing of another project's state, or its late replies, carries over.
-  return (
-    <ConfigProvider button={{ autoInsertSpace: false }}>
-      <ProjectBoardPage key={id} projectId={id} />
-    </ConfigProvider>
-  );
+  return <ProjectBoardPage key={id} projectId={id} />;
 }
 
 const NO_COLUMNS: ProjectColumn[] = [];

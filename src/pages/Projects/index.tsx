@@ -1,4 +1,4 @@
-import { Alert, Button, ConfigProvider } from 'antd';
+import { Alert, Button } from 'antd';
 import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate, useSearchParams } from 'react-router';
@@ -70,80 +70,73 @@ export default function Projects() {
   );
 
   return (
-    // The texts are the system's own words: no space is put between two characters of a button.
-    <ConfigProvider button={{ autoInsertSpace: false }}>
-      <div className="projects-page">
-        <header className="projects-header">
-          <div>
-            <h1 className="projects-title">项目管理</h1>
-            <p className="projects-subtitle">创建和管理您的影视制作项目</p>
-          </div>
-          <div className="projects-header-actions">
-            {list.isManager && !list.templatesForbidden && (
-              <Button size="large" onClick={wizard.openTemplateManager}>
-                模板管理
-              </Button>
-            )}
-            {!projectsForbidden && (
-              <Button
-                type="primary"
-                size="large"
-                icon={<Plus size={16} />}
-                disabled={!list.isManager}
-                onClick={wizard.openCreate}
-              >
-                新建项目
-              </Button>
-            )}
-          </div>
-        </header>
-
-        <div className="projects-alerts">
-          <LoadAlert
-            thing="项目模板"
-            error={list.templates.error}
-            onRetry={() => void list.loadTemplates()}
-          />
-          <LoadAlert thing="项目" error={list.projectError} onRetry={() => void list.loadProjects()} />
-          {list.taskError ? (
-            <Alert
-              type="warning"
-              showIcon
-              title="项目风险暂不可用"
-              action={
-                <Button size="small" onClick={() => void list.loadTasks()}>
-                  重试
-                </Button>
-              }
-            />
-          ) : null}
+    <div className="projects-page">
+      <header className="projects-header">
+        <div>
+          <h1 className="projects-title">项目管理</h1>
+          <p className="projects-subtitle">创建和管理您的影视制作项目</p>
         </div>
+        <div className="projects-header-actions">
+          {list.isManager && !list.templatesForbidden && (
+            <Button size="large" onClick={wizard.openTemplateManager}>
+              模板管理
+            </Button>
+          )}
+          {!projectsForbidden && (
+            <Button
+              type="primary"
+              size="large"
+              icon={<Plus size={16} />}
+              disabled={!list.isManager}
+              onClick={wizard.openCreate}
+            >
+              新建项目
+            </Button>
+          )}
+        </div>
+      </header>
 
-        <SummaryCards cards={list.cards} />
-
-        <FilterBar
-          filters={list.filters}
-          onChange={list.setFilters}
-          projectTypes={projectTypes}
-          leaders={list.leaders}
-        />
-
-        <ProjectTable
-          rows={list.shownRows}
-          busy={list.busy}
-          projectsFailed={Boolean(list.projectError)}
-          canAct={canAct}
-          templatesForbidden={list.templatesForbidden}
-          handlers={handlers}
-        />
-
-        <ProjectWizard
-          wizard={wizard}
-          host={host}
-          projectTypes={projectTypes}
-          saveProjectTypes={saveProjectTypes}
-        />
+      <div className="projects-alerts">
+        <LoadAlert thing="项目模板" error={list.templates.error} onRetry={() => void list.loadTemplates()} />
+        <LoadAlert thing="项目" error={list.projectError} onRetry={() => void list.loadProjects()} />
+        {list.taskError ? (
+          <Alert
+            type="warning"
+            showIcon
+            title="项目风险暂不可用"
+            action={
+              <Button size="small" onClick={() => void list.loadTasks()}>
+                重试
+              </Button>
+            }
+          />
+        ) : null}
       </div>
-    </ConfigProvider>
+
+      <SummaryCards cards={list.cards} />
+
+      <FilterBar
+        filters={list.filters}
+        onChange={list.setFilters}
+        projectTypes={projectTypes}
+        leaders={list.leaders}
+      />
+
+      <ProjectTable
+        rows={list.shownRows}
+        busy={list.busy}
+        projectsFailed={Boolean(list.projectError)}
+        canAct={canAct}
+        templatesForbidden={list.templatesForbidden}
+        handlers={handlers}
+      />
+
+      <ProjectWizard
+        wizard={wizard}
+        host={host}
+        projectTypes={projectTypes}
+        saveProjectTypes={saveProjectTypes}
+      />
+    </div>
   );
 }

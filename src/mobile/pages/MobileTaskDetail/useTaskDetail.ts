@@ -4,21 +4,11 @@ import { apiClient } from '../../../api';
 import { useInFlightLock, useKeyedInFlightLock } from '../../../components/useInFlightLock';
 import { replyMessage } from '../../../lib/failures';
 import type { Id, Subtask, Task, TaskAttachment, TransferCandidate } from '../../../lib/records';
+import { clickDownloadLink } from '../../../lib/saveBlob';
 import { isSafeWebUrl, openSafeLink } from '../../../lib/safeLinks';
 import { sendTransferAction, TRANSFER_DONE, type TransferAction } from '../../components/transferActions';
 import { deriveTaskDetailView, describeTaskLoadFailure, type TaskLoadFailure } from '../../lib/taskDetail';
 import type { MobileUser } from '../../lib/tasks';
-
-function startDownload(address: string, filename: string) {
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = filename;
-  link.rel = 'noopener noreferrer';
-  link.target = '_blank';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-}
 
 /**
  * One task's state and actions. The page keys this by task id, so a new id starts from a clean state
@@ -139,7 +129,8 @@ export function useTaskDetail(id: string, user: MobileUser) {
     try {
       const reply = await apiClient.getPresignedDownloadUrl(attachment.url);
       if (gone()) return;
-      if (isSafeWebUrl(reply?.downloadUrl)) startDownload(reply.downloadUrl, attachment.filename ?? '');
+      if (isSafeWebUrl(reply?.downloadUrl))
+        clickDownloadLink(reply.downloadUrl, attachment.filename ?? '', { newWindow: true });
       else message.error('附件暂时无法打开');
     } catch (error) {
       if (!gone()) message.error(replyMessage(error) ?? '附件暂时无法打开');
