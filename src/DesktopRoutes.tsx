@@ -5,13 +5,13 @@ import { PageLoading } from './components/DesktopLayout/PageLoading';
 import { RequireAuth } from './RequireAuth';
 import { isMobileViewport, MOBILE_HOME_PATH } from './session';
 
-const Dashboard = lazy(() => import('./pages/Dashboard'));
-const Projects = lazy(() => import('./pages/Projects'));
-const ProjectDetail = lazy(() => import('./pages/ProjectDetail'));
+const Dashboard = lazy(() => import('./pages/Dashboard/Dashboard'));
+const Projects = lazy(() => import('./pages/Projects/Projects'));
+const ProjectDetail = lazy(() => import('./pages/ProjectDetail/ProjectDetail'));
 const GlobalSchedule = lazy(() => import('./pages/GlobalSchedule'));
 const DeliveryCenter = lazy(() => import('./pages/DeliveryCenter'));
 const Documents = lazy(() => import('./pages/Documents'));
-const DocumentEdit = lazy(() => import('./pages/DocumentEdit'));
+const DocumentEdit = lazy(() => import('./pages/DocumentEdit/DocumentEdit'));
 const TeamManagement = lazy(() => import('./pages/TeamManagement'));
 const Settings = lazy(() => import('./pages/Settings'));
 const GuestReview = lazy(() => import('./pages/GuestReview'));

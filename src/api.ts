@@ -1,6 +1,6 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { aiDispatchHttp, httpClient } from './http';
-import { saveBlob } from './lib/saveBlob';
+import { saveBlob } from './lib/browser/saveBlob';
 import type {
   BackupStatus,
   BatchImportResult,

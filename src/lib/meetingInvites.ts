@@ -1,5 +1,5 @@
 import { isPresent, sameId, sameText } from './identity';
-import { isQuickMeetingId } from './quickMeeting';
+import { isQuickMeetingId } from './browser/quickMeeting';
 import type { CurrentUser, Id, Task, TaskAttachment } from './records';
 
 /** Sent as `invite_users` and delivered as `meeting_invite`; the desktop shell keeps it as a payload. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isSafeWebUrl, openSafeLink, parseSafeUrl } from './safeLinks';
+import { isSafeWebUrl, parseSafeUrl } from './safeLinks';
+import { openSafeLink } from './browser/links';
 
 describe('safe links', () => {
   afterEach(() => vi.restoreAllMocks());

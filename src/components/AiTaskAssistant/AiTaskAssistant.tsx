@@ -3,7 +3,7 @@ import { App, Button, Card, Input, List, Typography } from 'antd';
 import { CircleCheck, Sparkles } from 'lucide-react';
 import { apiClient } from '../../api';
 import type { TaskAnalysis, TaskAnalysisSubtask } from '../../lib/records';
-import { useInFlightLock } from '../useInFlightLock';
+import { useInFlightLock } from '../../hooks/useInFlightLock';
 
 export interface AiTaskAssistantProps {
   onAddTasks: (items: TaskAnalysisSubtask[]) => unknown;

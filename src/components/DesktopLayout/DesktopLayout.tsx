@@ -2,7 +2,7 @@ import { Suspense, useState } from 'react';
 import { Outlet, useNavigate } from 'react-router';
 import { apiClient } from '../../api';
 import { clearSession, getCurrentUser, isMobileViewport } from '../../session';
-import { useMeetingInvites } from '../useMeetingInvites';
+import { useMeetingInvites } from '../../hooks/useMeetingInvites';
 import { Header } from './Header';
 import { menuItemsFor } from './menu';
 import { PageLoading } from './PageLoading';

@@ -5,9 +5,9 @@ import {
   inviteStubTask,
   type ReceivedInvite,
 } from '../../lib/meetingInvites';
-import { writeActiveQuickMeeting, type ActiveMeetingRecord } from '../../lib/quickMeeting';
+import { writeActiveQuickMeeting, type ActiveMeetingRecord } from '../../lib/browser/quickMeeting';
 import type { Id, TaskAttachment } from '../../lib/records';
-import { reviewStore, type MeetingSubject } from '../../lib/reviewStore';
+import { reviewStore, type MeetingSubject } from '../../lib/browser/reviewStore';
 
 /**
  * Opens the invitation's meeting as a member. Only a toast join is remembered as the meeting to

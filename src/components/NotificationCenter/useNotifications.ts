@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { apiClient } from '../../api';
 import type { Id, Notification } from '../../lib/records';
 import { hasSession } from '../../session';
-import { useLatestRequest } from '../useLatestRequest';
+import { useLatestRequest } from '../../hooks/useLatestRequest';
 
 /** Fired in a window to have its notification list loaded again. */
 export const REFRESH_NOTIFICATIONS_EVENT = 'refresh_notifications';

@@ -1,5 +1,5 @@
 import type { ProjectType } from '../../lib/configLists';
-import { useInFlightLock } from '../useInFlightLock';
+import { useInFlightLock } from '../../hooks/useInFlightLock';
 import { ProjectDialog } from './ProjectDialog';
 import { SaveTemplateDialog } from './SaveTemplateDialog';
 import { TemplateManager } from './TemplateManager';

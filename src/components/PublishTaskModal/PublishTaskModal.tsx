@@ -13,8 +13,8 @@ import {
   type PublishFormValues,
 } from '../../lib/publishing';
 import type { Project, TaskTemplate, User } from '../../lib/records';
-import { useGlobalConfig } from '../useGlobalConfig';
-import { useInFlightLock } from '../useInFlightLock';
+import { useGlobalConfig } from '../../hooks/useGlobalConfig';
+import { useInFlightLock } from '../../hooks/useInFlightLock';
 import { TemplateFields } from './TemplateFields';
 import { usePrecheckSchedule } from './usePrecheckSchedule';
 import { useSuggestAssignee } from './useSuggestAssignee';

@@ -2,7 +2,7 @@ import { App, type FormInstance } from 'antd';
 import { apiClient } from '../../api';
 import { memberDisplayName, pickSuggestedMember } from '../../lib/publishing';
 import type { User } from '../../lib/records';
-import { useInFlightLock } from '../useInFlightLock';
+import { useInFlightLock } from '../../hooks/useInFlightLock';
 
 const KEY = 'ai-dispatch';
 

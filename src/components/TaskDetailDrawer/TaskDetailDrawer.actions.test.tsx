@@ -14,7 +14,7 @@ import {
   serveTasks,
   signInAs,
   readInlineStylesOnly,
-} from './drawerTestKit';
+} from './drawer.testkit';
 
 readInlineStylesOnly();
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiClient } from '../../api';
 import type { CurrentUser, Task, TaskAttachment } from '../../lib/records';
-import { reviewStore } from '../../lib/reviewStore';
+import { reviewStore } from '../../lib/browser/reviewStore';
 import {
   deferred,
   findDialogWith,
@@ -15,7 +15,7 @@ import {
   renderDrawer,
   serveTasks,
   signInAs,
-} from './drawerTestKit';
+} from './drawer.testkit';
 
 readInlineStylesOnly();
 

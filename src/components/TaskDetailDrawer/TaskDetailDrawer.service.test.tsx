@@ -3,7 +3,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { installLocalService, signInAs } from '../../test/localService';
-import { findHeaderButton, headerActions, readInlineStylesOnly, region, renderDrawer } from './drawerTestKit';
+import {
+  findHeaderButton,
+  headerActions,
+  readInlineStylesOnly,
+  region,
+  renderDrawer,
+} from './drawer.testkit';
 
 readInlineStylesOnly();
 const service = installLocalService();

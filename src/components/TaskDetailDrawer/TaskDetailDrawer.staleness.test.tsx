@@ -18,7 +18,7 @@ import {
   signInAs,
   readInlineStylesOnly,
   type Deferred,
-} from './drawerTestKit';
+} from './drawer.testkit';
 
 readInlineStylesOnly();
 

@@ -1,5 +1,5 @@
 import type { DownloadRoute } from '../../lib/taskDrawer';
-import { clickDownloadLink, saveBlob } from '../../lib/saveBlob';
+import { clickDownloadLink, saveBlob } from '../../lib/browser/saveBlob';
 
 /**
  * Saves a stored file without taking the app's window away from it. Browsers ignore `download` on a

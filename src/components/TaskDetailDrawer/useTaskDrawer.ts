@@ -3,8 +3,8 @@ import { App, Form } from 'antd';
 import { apiClient } from '../../api';
 import { pickFailureText } from '../../lib/failures';
 import type { Id, Subtask, Task, TaskAttachment, User } from '../../lib/records';
-import { reviewStore } from '../../lib/reviewStore';
-import { openSafeLink } from '../../lib/safeLinks';
+import { reviewStore } from '../../lib/browser/reviewStore';
+import { openSafeLink } from '../../lib/browser/links';
 import {
   claimFailureText,
   downloadRoute,
@@ -19,7 +19,7 @@ import {
   type StatusMove,
 } from '../../lib/taskDrawer';
 import { getCurrentUser } from '../../session';
-import { useInFlightLock } from '../useInFlightLock';
+import { useInFlightLock } from '../../hooks/useInFlightLock';
 import { saveDownload } from './saveDownload';
 
 export interface TaskDrawerInputs {

@@ -1,6 +1,6 @@
 import { isPresent } from '../../lib/identity';
 import { PAYLOAD_MARKER, parsePayload, splitNotificationContent } from '../../lib/notificationPayload';
-import { isQuickMeetingId } from '../../lib/quickMeeting';
+import { isQuickMeetingId } from '../../lib/browser/quickMeeting';
 import { TEMP_MEETING_ID } from '../../lib/meetingInvites';
 import type { Id, Notification } from '../../lib/records';
 import { formatMonthDayTime } from './dates';

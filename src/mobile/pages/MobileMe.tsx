@@ -1,10 +1,10 @@
 import { useNavigate } from 'react-router';
 import { LogOut, UserRound } from 'lucide-react';
 import { apiClient } from '../../api';
-import { useInFlightLock } from '../../components/useInFlightLock';
+import { useInFlightLock } from '../../hooks/useInFlightLock';
 import { clearSession, getCurrentUser } from '../../session';
 import { SectionHeading } from '../components/SectionHeading';
-import { useMounted } from '../components/useMounted';
+import { useMounted } from '../../hooks/useMounted';
 import { firstText } from '../lib/shell';
 
 // A service that never answers must not keep the user signed in on this device.

@@ -8,8 +8,8 @@ import type { Notification } from '../../lib/records';
 import { loadStateCard, type LoadStateTexts } from '../components/loadStateCard';
 import { MobileStateCard } from '../components/MobileStateCard';
 import { PageHeaderCard } from '../components/PageHeaderCard';
-import { useMobileLoad } from '../components/useMobileLoad';
-import { useMounted } from '../components/useMounted';
+import { useMobileLoad } from '../../hooks/useMobileLoad';
+import { useMounted } from '../../hooks/useMounted';
 import { getNotificationDisplayText, getNotificationLink, getNotificationTime } from '../lib/notifications';
 
 async function fetchNotifications(): Promise<Notification[]> {

@@ -5,7 +5,7 @@ import type { Task } from '../../lib/records';
 import { getCurrentUser } from '../../session';
 import { loadStateCard, type LoadStateTexts } from '../components/loadStateCard';
 import { MobileStateCard } from '../components/MobileStateCard';
-import { useMobileLoad } from '../components/useMobileLoad';
+import { useMobileLoad } from '../../hooks/useMobileLoad';
 import { PageHeaderCard } from '../components/PageHeaderCard';
 import { formatMonthDay } from '../lib/dates';
 import { getTaskStatusLabel, groupMobileTasks } from '../lib/tasks';

@@ -16,7 +16,7 @@ import { todayKey } from '../../lib/days';
 import { getCurrentUser } from '../../session';
 import { loadStateCard, type LoadStateTexts } from '../components/loadStateCard';
 import { MobileStateCard } from '../components/MobileStateCard';
-import { useMobileLoad } from '../components/useMobileLoad';
+import { useMobileLoad } from '../../hooks/useMobileLoad';
 import { PageHeaderCard } from '../components/PageHeaderCard';
 import { SectionHeading } from '../components/SectionHeading';
 import { taskPath } from '../lib/paths';

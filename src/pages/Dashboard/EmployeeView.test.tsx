@@ -12,13 +12,13 @@ import {
   renderDashboard,
   signIn,
   TODAY,
-} from './testing';
+} from './dashboard.testkit';
 
 vi.mock('../../api', () => ({
   apiClient: { getProjects: vi.fn(), getTasks: vi.fn(), updateTask: vi.fn() },
 }));
 vi.mock('../../components/TaskDetailDrawer/TaskDetailDrawer', async () => ({
-  TaskDetailDrawer: (await import('./fakeTaskDrawer')).FakeTaskDrawer,
+  TaskDetailDrawer: (await import('./fakeTaskDrawer.testkit')).FakeTaskDrawer,
 }));
 
 const api = vi.mocked(apiClient);

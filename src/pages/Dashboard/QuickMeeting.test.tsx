@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apiClient } from '../../api';
-import { manager, projects, renderDashboard, signIn, tasks, TODAY } from './testing';
+import { manager, projects, renderDashboard, signIn, tasks, TODAY } from './dashboard.testkit';
 
 vi.mock('../../api', () => ({
   apiClient: { getProjects: vi.fn(), getTasks: vi.fn(), updateTask: vi.fn() },
 }));
 vi.mock('../../components/TaskDetailDrawer/TaskDetailDrawer', async () => ({
-  TaskDetailDrawer: (await import('./fakeTaskDrawer')).FakeTaskDrawer,
+  TaskDetailDrawer: (await import('./fakeTaskDrawer.testkit')).FakeTaskDrawer,
 }));
 
 const api = vi.mocked(apiClient);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { App } from 'antd';
 import { apiClient } from '../../api';
-import { useLatestRequest } from '../../components/useLatestRequest';
+import { useLatestRequest } from '../../hooks/useLatestRequest';
 import {
   DEFAULT_QUICK_MEETING_TITLE,
   dashboardApprovalTasks,
@@ -19,9 +19,9 @@ import {
   createQuickMeeting as buildQuickMeeting,
   readActiveQuickMeeting,
   writeActiveQuickMeeting,
-} from '../../lib/quickMeeting';
+} from '../../lib/browser/quickMeeting';
 import type { Id, Project, Task } from '../../lib/records';
-import { reviewStore } from '../../lib/reviewStore';
+import { reviewStore } from '../../lib/browser/reviewStore';
 import { getCurrentUser } from '../../session';
 
 export interface DashboardOptions {

@@ -2,7 +2,7 @@ import { memo, useMemo, useState } from 'react';
 import { App, Modal, Transfer } from 'antd';
 import type { TransferProps } from 'antd';
 import { apiClient } from '../../api';
-import { useGlobalConfig } from '../../components/useGlobalConfig';
+import { useGlobalConfig } from '../../hooks/useGlobalConfig';
 import { departmentName, positionTitle } from '../../lib/configLists';
 import { memberPickerUsers } from '../../lib/projectBoard';
 import type { Id, User } from '../../lib/records';

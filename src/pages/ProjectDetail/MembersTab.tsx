@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Table, Tag } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useGlobalConfig } from '../../components/useGlobalConfig';
+import { useGlobalConfig } from '../../hooks/useGlobalConfig';
 import { departmentName, positionTitle } from '../../lib/configLists';
 import type { User } from '../../lib/records';
 import { useTabHeight } from './useTabHeight';

@@ -12,7 +12,7 @@ import {
   storeUser,
   TEMPLATES,
   USERS,
-} from './projectDetailTestKit';
+} from './projectDetail.testkit';
 
 vi.mock('../../api', () => ({
   apiClient: {
@@ -31,7 +31,7 @@ vi.mock('./planning', async () => ({
   loadOutsideOccupancy: vi.fn(),
   PlanningHeaderActions: () => null,
   AiSidePanel: () => null,
-  GanttTab: (await import('./fakeGanttTab')).FakeGanttTab,
+  GanttTab: (await import('./fakeGanttTab.testkit')).FakeGanttTab,
 }));
 vi.mock('../../components/TaskDetailDrawer/TaskDetailDrawer', () => ({
   TaskDetailDrawer: ({ visible, taskId }: { visible: boolean; taskId?: string }) =>

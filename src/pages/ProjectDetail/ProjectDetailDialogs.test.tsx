@@ -11,7 +11,7 @@ import {
   storeUser,
   TEMPLATES,
   USERS,
-} from './projectDetailTestKit';
+} from './projectDetail.testkit';
 
 vi.mock('../../api', () => ({
   apiClient: {
@@ -26,7 +26,7 @@ vi.mock('./planning', async () => ({
   loadOutsideOccupancy: vi.fn(),
   PlanningHeaderActions: () => null,
   AiSidePanel: () => null,
-  GanttTab: (await import('./fakeGanttTab')).FakeGanttTab,
+  GanttTab: (await import('./fakeGanttTab.testkit')).FakeGanttTab,
 }));
 vi.mock('../../components/TaskDetailDrawer/TaskDetailDrawer', () => ({ TaskDetailDrawer: () => null }));
 

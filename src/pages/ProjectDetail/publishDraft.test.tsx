@@ -6,7 +6,7 @@ import { App, ConfigProvider } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import type { PublishFormValues } from '../../lib/publishing';
 import { PlanningHeaderActions } from './planning';
-import { boardProject, TEMPLATES, USERS } from './projectDetailTestKit';
+import { boardProject, TEMPLATES, USERS } from './projectDetail.testkit';
 
 vi.mock('../../api', () => ({ apiClient: {} }));
 

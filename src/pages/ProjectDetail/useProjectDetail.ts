@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { App } from 'antd';
 import { apiClient } from '../../api';
-import { useLatestRequest } from '../../components/useLatestRequest';
+import { useLatestRequest } from '../../hooks/useLatestRequest';
 import { todayKey, type Dayjs } from '../../lib/days';
 import {
   filterOccupancyRows,

@@ -17,9 +17,9 @@ import {
   inRow,
   renderProjects,
   signInLocally,
-} from './testPage';
+} from './projects.testkit';
 
-vi.mock('../../api', async () => (await import('./fakeApi')).fakeProjectsApi());
+vi.mock('../../api', async () => (await import('./fakeApi.testkit')).fakeProjectsApi());
 
 const api = vi.mocked(apiClient);
 

@@ -16,9 +16,9 @@ import {
   renderProjects,
   rowOf,
   signInLocally,
-} from './testPage';
+} from './projects.testkit';
 
-vi.mock('../../api', async () => (await import('./fakeApi')).fakeProjectsApi());
+vi.mock('../../api', async () => (await import('./fakeApi.testkit')).fakeProjectsApi());
 
 const api = vi.mocked(apiClient);
 

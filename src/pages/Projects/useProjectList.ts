@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apiClient } from '../../api';
 import type { TemplateLoadState } from '../../components/ProjectWizard/useProjectWizard';
-import { useLatestRequest } from '../../components/useLatestRequest';
+import { useLatestRequest } from '../../hooks/useLatestRequest';
 import { todayKey } from '../../lib/days';
 import { failureStatus } from '../../lib/failures';
 import {

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installLocalService, signInAs } from '../../test/localService';
-import { inRow, renderProjects } from './testPage';
+import { inRow, renderProjects } from './projects.testkit';
 
 const service = installLocalService();
 

@@ -1,6 +1,6 @@
 import { MobileStateCard } from '../../components/MobileStateCard';
 import type { MobileUser } from '../../lib/tasks';
-import { AttachmentsSection } from './AttachmentsSection';
+import { MobileAttachmentsSection } from './MobileAttachmentsSection';
 import { CommentsSection } from './CommentsSection';
 import { HandOverSection } from './HandOverSection';
 import { StatusSection } from './StatusSection';
@@ -37,7 +37,7 @@ export function TaskDetailBody({ id, user }: { id: string; user: MobileUser }) {
       <StatusSection view={view} busy={detail.step.busy} onStep={detail.step.run} />
       <HandOverSection task={task} user={user} view={view} detail={detail} />
       <SubtasksSection task={task} isExecutor={view.isExecutor} subtasks={detail.subtasks} />
-      <AttachmentsSection task={task} onOpen={(attachment) => void detail.openAttachment(attachment)} />
+      <MobileAttachmentsSection task={task} onOpen={(attachment) => void detail.openAttachment(attachment)} />
       <CommentsSection task={task} isExecutor={view.isExecutor} comment={detail.comment} />
     </>
   );

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { App } from 'antd';
 import { apiClient } from '../../../api';
-import { useInFlightLock, useKeyedInFlightLock } from '../../../components/useInFlightLock';
+import { useInFlightLock, useKeyedInFlightLock } from '../../../hooks/useInFlightLock';
 import { replyMessage } from '../../../lib/failures';
 import type { Id, Subtask, Task, TaskAttachment, TransferCandidate } from '../../../lib/records';
-import { clickDownloadLink } from '../../../lib/saveBlob';
-import { isSafeWebUrl, openSafeLink } from '../../../lib/safeLinks';
+import { clickDownloadLink } from '../../../lib/browser/saveBlob';
+import { isSafeWebUrl } from '../../../lib/safeLinks';
+import { openSafeLink } from '../../../lib/browser/links';
 import { sendTransferAction, TRANSFER_DONE, type TransferAction } from '../../components/transferActions';
 import { deriveTaskDetailView, describeTaskLoadFailure, type TaskLoadFailure } from '../../lib/taskDetail';
 import type { MobileUser } from '../../lib/tasks';

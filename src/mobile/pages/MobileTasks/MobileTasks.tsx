@@ -18,7 +18,7 @@ import {
   TASK_TABS,
   type TaskListMode,
 } from '../../lib/tasks';
-import { TaskCard } from './TaskCard';
+import { MobileTaskCard } from './MobileTaskCard';
 import { useMobileTaskList } from './useMobileTaskList';
 
 const MODE_TEXT: Record<TaskListMode, { title: string; description: string; icon: LucideIcon }> = {
@@ -95,7 +95,7 @@ export default function MobileTasks() {
         />
       );
     return (
-      <TaskCard
+      <MobileTaskCard
         key={task.id}
         task={task}
         handOver={transfer && direction ? { transfer, direction } : undefined}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { App } from 'antd';
 import { apiClient } from '../../../api';
-import { useKeyedInFlightLock } from '../../../components/useInFlightLock';
+import { useKeyedInFlightLock } from '../../../hooks/useInFlightLock';
 import { failureMessage, replyMessage } from '../../../lib/failures';
 import type { Id, Task } from '../../../lib/records';
 import { getCurrentUser } from '../../../session';

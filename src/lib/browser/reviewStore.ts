@@ -1,4 +1,4 @@
-import type { Id, QuickMeeting, Task, TaskAttachment } from './records';
+import type { Id, QuickMeeting, Task, TaskAttachment } from '../records';
 
 export const MEETING_TASK_KEY = 'temp_meeting_task';
 export const MEETING_ATTACHMENT_KEY = 'temp_meeting_attachment';

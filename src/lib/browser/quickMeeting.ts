@@ -1,4 +1,4 @@
-import type { CurrentUser, Id, QuickMeeting } from './records';
+import type { CurrentUser, Id, QuickMeeting } from '../records';
 
 export const ACTIVE_QUICK_MEETING_KEY = 'active_quick_meeting';
 

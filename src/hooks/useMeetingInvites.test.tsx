@@ -5,7 +5,7 @@ import { App } from 'antd';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installLocalService, signInAs } from '../test/localService';
-import { NotificationBell } from './NotificationBell';
+import { NotificationBell } from '../components/NotificationBell';
 import { useMeetingInvites } from './useMeetingInvites';
 
 // A socket whose server side the test plays: it records handlers and lets the test deliver events.

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useLatestRequest } from '../../components/useLatestRequest';
-import { failureMessage } from '../../lib/failures';
+import { useLatestRequest } from './useLatestRequest';
+import { failureMessage } from '../lib/failures';
 
 /**
  * A page's one load, run on mount and whenever `fetch` changes (keep it stable), with its loading and

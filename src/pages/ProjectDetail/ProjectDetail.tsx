@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { Alert, Button, Skeleton } from 'antd';
 import { TaskDetailDrawer } from '../../components/TaskDetailDrawer/TaskDetailDrawer';
-import { useGlobalConfig } from '../../components/useGlobalConfig';
+import { useGlobalConfig } from '../../hooks/useGlobalConfig';
 import { sameId } from '../../lib/identity';
 import { canEditBackupLedger } from '../../lib/projectBoard';
 import type { InsightKind } from '../../lib/projectManagerInsights';

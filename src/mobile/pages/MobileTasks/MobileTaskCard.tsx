@@ -5,7 +5,7 @@ import { formatMonthDay } from '../../lib/dates';
 import { firstText } from '../../lib/shell';
 import { getTaskStatusLabel, getTransferStatusLabel, type TransferDirection } from '../../lib/tasks';
 
-interface TaskCardProps {
+interface MobileTaskCardProps {
   task: Task;
   /** The hand-over shown on the card, in the hand-over mode only. */
   handOver?: { transfer: TaskTransfer; direction: TransferDirection };
@@ -14,7 +14,7 @@ interface TaskCardProps {
   actions?: ReactNode;
 }
 
-export function TaskCard({ task, handOver, onOpen, actions }: TaskCardProps) {
+export function MobileTaskCard({ task, handOver, onOpen, actions }: MobileTaskCardProps) {
   const badge = handOver
     ? getTransferStatusLabel(handOver.transfer.status, handOver.direction)
     : getTaskStatusLabel(task.status);

@@ -3,7 +3,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { CurrentUser, Project, Task } from '../../lib/records';
 import { inApp } from '../../test/render';
 import { storeSignedInUser } from '../../test/session';
-import Dashboard from '.';
+import Dashboard from './Dashboard';
 
 // antd's first drawer and modal renders are slow under jsdom.
 configure({ asyncUtilTimeout: 4000 });

@@ -12,8 +12,8 @@ import {
   type ReceivedInvite,
 } from '../lib/meetingInvites';
 import { getAccessToken, getCurrentUser, hasSession } from '../session';
-import { joinInvitedMeeting } from './NotificationCenter/joinInvitedMeeting';
-import { REFRESH_NOTIFICATIONS_EVENT } from './NotificationCenter/useNotifications';
+import { joinInvitedMeeting } from '../components/NotificationCenter/joinInvitedMeeting';
+import { REFRESH_NOTIFICATIONS_EVENT } from '../components/NotificationCenter/useNotifications';
 
 export const INVITE_TOAST_SECONDS = 15;
 

@@ -5,7 +5,7 @@ import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { LoadAlert } from '../../components/LoadAlert';
 import { ProjectWizard } from '../../components/ProjectWizard/ProjectWizard';
 import { useProjectWizard, type WizardHost } from '../../components/ProjectWizard/useProjectWizard';
-import { useGlobalConfig } from '../../components/useGlobalConfig';
+import { useGlobalConfig } from '../../hooks/useGlobalConfig';
 import { canActOnRow, projectPath } from '../../lib/projectList';
 import type { Project } from '../../lib/records';
 import { FilterBar } from './FilterBar';

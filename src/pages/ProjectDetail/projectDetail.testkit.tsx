@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-rou
 import { vi } from 'vitest';
 import type { CurrentUser, Project, TaskTemplate, User } from '../../lib/records';
 import { inApp } from '../../test/render';
-import ProjectDetail from './index';
+import ProjectDetail from './ProjectDetail';
 
 export { deferred } from '../../test/deferred';
 

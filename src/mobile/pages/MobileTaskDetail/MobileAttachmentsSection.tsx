@@ -2,12 +2,12 @@ import { FileText, Link as LinkIcon } from 'lucide-react';
 import type { Task, TaskAttachment } from '../../../lib/records';
 import { SectionHeading } from '../../components/SectionHeading';
 
-interface AttachmentsSectionProps {
+interface MobileAttachmentsSectionProps {
   task: Task;
   onOpen: (attachment: TaskAttachment) => void;
 }
 
-export function AttachmentsSection({ task, onOpen }: AttachmentsSectionProps) {
+export function MobileAttachmentsSection({ task, onOpen }: MobileAttachmentsSectionProps) {
   const list = (task.attachments ?? []).filter(Boolean);
   return (
     <section className="m-card m-section">

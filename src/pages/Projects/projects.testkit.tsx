@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-rou
 import type { CurrentUser, Project, ProjectTemplate, Task, User } from '../../lib/records';
 import { inApp } from '../../test/render';
 import { storeSignedInUser } from '../../test/session';
-import Projects from './index';
+import Projects from './Projects';
 
 function LocationProbe() {
   const location = useLocation();
