@@ -20,3 +20,6 @@ export function passwordSource(): string {
 
 export const DEFAULT_PORT = 4000;
 export const DEFAULT_HOST = '127.0.0.1';
+
+/** How long a presigned download address works. */
+export const DOWNLOAD_URL_LIFETIME_MS = 5 * 60_000;

@@ -1,9 +1,11 @@
 import type {
   ConflictRefusal,
   StoredColumn,
+  StoredDownload,
   StoredFile,
   StoredProject,
   StoredProjectTemplate,
+  StoredReviewSession,
   StoredTask,
   StoredTaskTemplate,
 } from './records';
@@ -29,8 +31,9 @@ export interface Store {
   projectTemplates: StoredProjectTemplate[];
   /** Uploaded and seed files by storage key. */
   files: Map<string, StoredFile>;
-  /** Presigned download token → storage key; every request for an address makes a new token. */
-  downloads: Map<string, string>;
+  /** Presigned download token → storage key and expiry; every request for an address makes a new token. */
+  downloads: Map<string, StoredDownload>;
+  reviewSessions: StoredReviewSession[];
   /** Test mode can change it; a reset brings back the default. */
   conflictRefusal: ConflictRefusal;
   /** A fresh id such as "u-100001"; never one of the seed's. */
@@ -54,6 +57,7 @@ export function createStore(password: string): Store {
     notifications: seedNotifications(),
     ...domain,
     downloads: new Map(),
+    reviewSessions: [],
     conflictRefusal: { ...DEFAULT_CONFLICT_REFUSAL },
     nextId: (prefix) => `${prefix}-${++counter}`,
   };

@@ -5,6 +5,7 @@ import { columnRoutes } from './columns';
 import { conflictRoutes } from './conflicts';
 import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
+import { reviewRoutes } from './reviews';
 import { storageRoutes } from './storage';
 import { taskPartRoutes } from './taskParts';
 import { taskRoutes } from './tasks';
@@ -26,4 +27,5 @@ export const routes: Route[] = [
   ...transferRoutes,
   ...conflictRoutes,
   ...storageRoutes,
+  ...reviewRoutes,
 ];
