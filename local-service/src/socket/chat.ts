@@ -1,5 +1,5 @@
 import type { ChatMessage } from '../../../src/lib/reviewProtocol';
-import { checkTask, onRoomEvent, wrongShape, type ConnectionHandlers } from './context';
+import { checkTask, onRoomEvent, stampSender, wrongShape, type ConnectionHandlers } from './context';
 import { roomChannel } from './rooms';
 import { chatUser, record } from './shapes';
 
@@ -15,10 +15,11 @@ export const chatHandlers: ConnectionHandlers = (context) => {
     const content = typeof fields?.message === 'string' ? fields.message : fields?.content;
     if (!user || typeof content !== 'string') return wrongShape(context, 'send_chat_message');
     checkTask(context, 'send_chat_message', member, payload);
+    const { name } = stampSender(context, 'send_chat_message', member, { name: user.name });
     const message: ChatMessage = {
       id: `msg-${globalThis.crypto.randomUUID()}`,
       content,
-      user,
+      user: { ...user, name },
       timestamp: new Date().toISOString(),
     };
     context.io.to(roomChannel(member.room)).emit('chat_message_received', message);

@@ -96,3 +96,22 @@ export function checkTask(
 export function wrongShape(context: ConnectionContext, event: ClientEventName, detail?: string): void {
   context.rooms.violation(context.socket.id, context.user, event, 'wrong_shape', detail);
 }
+
+/**
+ * Who a relayed event says it comes from is the connection's joined participant, whatever the
+ * payload claims: a different claim is recorded and replaced.
+ */
+export function stampSender(
+  context: ConnectionContext,
+  event: ClientEventName,
+  member: Membership,
+  claimed: { id?: unknown; name?: unknown },
+): { id: string; name: string } {
+  const own = { id: member.user.id, name: member.user.name };
+  const differs =
+    (claimed.id !== undefined && claimed.id !== own.id) ||
+    (claimed.name !== undefined && claimed.name !== own.name);
+  if (differs)
+    context.rooms.violation(context.socket.id, context.user, event, 'wrong_sender', JSON.stringify(claimed));
+  return own;
+}

@@ -1,6 +1,8 @@
+import type { UserJoinedAck } from '../../../src/lib/reviewProtocol';
 import {
   checkTask,
   onRoomEvent,
+  stampSender,
   wrongShape,
   type ConnectionContext,
   type ConnectionHandlers,
@@ -50,7 +52,9 @@ export const presenceHandlers: ConnectionHandlers = (context) => {
     if (!fields || !filledText(fields.targetUserId) || !participant(fields.user))
       return wrongShape(context, 'user_joined_ack');
     checkTask(context, 'user_joined_ack', member, payload);
-    socket.to(roomChannel(member.room)).emit('user_joined_ack', payload as never);
+    const ack = payload as UserJoinedAck;
+    stampSender(context, 'user_joined_ack', member, ack.user);
+    socket.to(roomChannel(member.room)).emit('user_joined_ack', { ...ack, user: member.user });
   });
 
   onRoomEvent(context, 'leave_review_room', {}, (payload, member) => {

@@ -9,6 +9,7 @@ export type ViolationRule =
   | 'wrong_shape'
   | 'wrong_task'
   | 'not_host'
+  | 'wrong_sender'
   | 'guest_forbidden'
   | 'guest_only'
   | 'stream_outside'

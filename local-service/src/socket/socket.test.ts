@@ -93,7 +93,11 @@ async function settle(sender: Client, taskId: string, ...others: Client[]): Prom
         socket.on('chat_message_received', onMessage);
       }),
   );
-  sender.emit('send_chat_message', { taskId, message: SETTLE, user: { name: SETTLE } });
+  const name = running.sockets
+    .rooms()
+    .flatMap((room) => room.members)
+    .find((member) => member.connection === sender.id)?.user.name;
+  sender.emit('send_chat_message', { taskId, message: SETTLE, user: { name: name ?? SETTLE } });
   await Promise.all(arrived);
 }
 
@@ -297,6 +301,44 @@ describe('relays', () => {
     },
   );
 
+  it.each([
+    [
+      'webrtc_signal',
+      { ...signal, sender: { id: '张伟', name: '张伟' } },
+      (p: unknown) => (p as SignalMessage).sender,
+      { id: '李娜', name: '李娜' },
+    ],
+    [
+      'user_speaking',
+      { taskId: 't-1', userId: '张伟', isSpeaking: true },
+      (p: unknown) => (p as { userId: string }).userId,
+      '李娜',
+    ],
+    [
+      'send_chat_message',
+      { taskId: 't-1', message: 'hi', user: { name: '张伟' } },
+      (p: unknown) => (p as { user: { name: string } }).user.name,
+      '李娜',
+    ],
+    [
+      'user_joined_ack',
+      { taskId: 't-1', targetUserId: '张伟', user: person('张伟') },
+      (p: unknown) => (p as { user: RoomParticipant }).user,
+      person('李娜'),
+    ],
+  ] as const)(
+    '%s names the joined participant as its sender, whatever it claims',
+    async (event, payload, sender, expected) => {
+      const { a, b } = await twoRooms();
+      const out = event === 'send_chat_message' ? 'chat_message_received' : event;
+      const toB = received(b, out);
+      loose(a).emit(event, payload);
+      await settle(a, 't-1', b);
+      expect(toB.map((p): unknown => sender(p))).toEqual([expected]);
+      expect(violations()).toMatchObject([{ event, rule: 'wrong_sender', participant: '李娜' }]);
+    },
+  );
+
   it("relays a guest's player events as synced moves", async () => {
     const [a, g] = await Promise.all([signedIn('user2'), guest()]);
     await join(a, 't-1', person('李娜'), true);
@@ -329,8 +371,8 @@ describe('relays', () => {
       headers: { authorization: `Bearer ${running.service.tokenFor('user1').access_token}` },
       body: { taskId: 't-2003' },
     });
-    await join(a, 't-2003', person('张伟'), true);
-    await join(b, 't-2003', person('王芳'));
+    await join(a, 't-2003', person('李娜'), true);
+    await join(b, 't-2003', person('张伟'));
     const toB = received(b, 'webrtc_signal');
     a.emit('webrtc_signal', { ...signal, taskId: (session.body as { id: string }).id });
     await settle(a, 't-2003', b);
@@ -399,11 +441,13 @@ describe('invite_users', () => {
     loose(invitee).emit('invite_users', '张伟');
     g.emit('invite_users', { targetUserIds: ['user1'], taskId: 'meeting-1', inviter: { name: '访客' } });
     await vi.waitFor(() => expect(violations()).toHaveLength(3));
-    expect(violations().map((v) => [v.event, v.rule])).toEqual([
-      ['invite_users', 'wrong_shape'],
-      ['invite_users', 'wrong_shape'],
-      ['invite_users', 'guest_forbidden'],
-    ]);
+    expect(violations().map((v) => [v.event, v.rule, v.account])).toEqual(
+      expect.arrayContaining([
+        ['invite_users', 'wrong_shape', 'user1'],
+        ['invite_users', 'wrong_shape', 'user1'],
+        ['invite_users', 'guest_forbidden', null],
+      ]),
+    );
     expect(toInvitee).toEqual([]);
   });
 });

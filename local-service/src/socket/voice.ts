@@ -1,4 +1,5 @@
-import { checkTask, onRoomEvent, wrongShape, type ConnectionHandlers } from './context';
+import { checkTask, onRoomEvent, stampSender, wrongShape, type ConnectionHandlers } from './context';
+import type { SignalMessage, UserSpeaking } from '../../../src/lib/reviewProtocol';
 import { roomChannel } from './rooms';
 import { binaryBytes, chatUser, filledText, isSignal, record } from './shapes';
 
@@ -23,7 +24,9 @@ export const voiceHandlers: ConnectionHandlers = (context) => {
     if (!isSignal(payload)) return wrongShape(context, 'webrtc_signal');
     // Without a task id the room signals under its review session id.
     checkTask(context, 'webrtc_signal', member, payload, (key) => rooms.sessionRoom(key) === member.room);
-    socket.to(roomChannel(member.room)).emit('webrtc_signal', payload as never);
+    const signal = payload as SignalMessage;
+    const sender = stampSender(context, 'webrtc_signal', member, signal.sender);
+    socket.to(roomChannel(member.room)).emit('webrtc_signal', { ...signal, sender });
   });
 
   onRoomEvent(context, 'user_speaking', { guests: true }, (payload, member) => {
@@ -31,7 +34,8 @@ export const voiceHandlers: ConnectionHandlers = (context) => {
     if (!filledText(fields?.userId) || typeof fields?.isSpeaking !== 'boolean')
       return wrongShape(context, 'user_speaking');
     checkTask(context, 'user_speaking', member, payload);
-    socket.to(roomChannel(member.room)).emit('user_speaking', payload as never);
+    const userId = stampSender(context, 'user_speaking', member, { id: fields!.userId }).id;
+    socket.to(roomChannel(member.room)).emit('user_speaking', { ...(payload as UserSpeaking), userId });
   });
 
   onRoomEvent(context, 'audio_start', { guests: true }, (payload, member) => {
