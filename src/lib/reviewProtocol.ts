@@ -12,6 +12,8 @@ export interface RoomParticipant {
   name: string;
   avatar?: string;
   isOnline?: boolean;
+  /** Shown as a muted microphone; no client sends it. */
+  isMuted?: boolean;
 }
 
 export interface ChatUser {

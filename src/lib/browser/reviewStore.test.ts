@@ -110,12 +110,12 @@ describe('meeting window hand-over', () => {
   });
 
   it.each([
-    ['{"name":"张三","username":"zs"}', '张三'],
-    ['{"name":"","username":"zs"}', 'zs'],
-    ['{"name":""}', 'User'],
-    ['not json', 'User'],
-    [null, 'User'],
-  ])('display name of %s is %s', (text, name) => {
-    expect(meetingDisplayName(text)).toBe(name);
+    [{ name: '张三', username: 'zs' }, '张三'],
+    [{ name: '', username: 'zs' }, 'zs'],
+    [{ name: '' }, 'User'],
+    [{ name: 7 }, 'User'],
+    [{}, 'User'],
+  ])('display name of %j is %s', (user, name) => {
+    expect(meetingDisplayName(user)).toBe(name);
   });
 });

@@ -112,8 +112,7 @@ export function copyHandOff(pending: HandOffTexts, local: KeyStore, session: Key
 }
 
 /** The room's name for the signed-in user: name, else user name, else "User". */
-export function meetingDisplayName(currentUserText: string | null): string {
-  const user = parseObject<{ name?: unknown; username?: unknown }>(currentUserText);
+export function meetingDisplayName(user: { name?: unknown; username?: unknown } | null | undefined): string {
   const pick = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
   return pick(user?.name) ?? pick(user?.username) ?? 'User';
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { avatarAddress, safeAvatar } from './avatar';
 import {
   addParticipant,
+  guestLink,
   invitableUsers,
   invitationTargets,
   joinedLine,
@@ -108,5 +109,16 @@ describe('avatars', () => {
     [undefined, 'http://av/7.x/avataaars/svg?seed=N'],
   ])('a peer avatar %s shows %s', (avatar, shown) => {
     expect(safeAvatar('http://av', avatar, 'N')).toBe(shown);
+  });
+});
+
+describe('guest link', () => {
+  it.each([
+    ['http://127.0.0.1:4000', 's-1', 'a-1', 'http://127.0.0.1:4000/review/s-1?attachmentId=a-1'],
+    ['https://pm.example', 'meeting-1', undefined, 'https://pm.example/review/meeting-1'],
+    ['null', 't 1/x', 'a?b', 'https://guest.example/review/t%201%2Fx?attachmentId=a%3Fb'],
+    ['file://', '7', null, 'https://guest.example/review/7'],
+  ])('from %s for %s', (origin, id, attachmentId, link) => {
+    expect(guestLink(origin, 'https://guest.example/', id, attachmentId)).toBe(link);
   });
 });

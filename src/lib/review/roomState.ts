@@ -81,3 +81,21 @@ export function invitableUsers<U extends TargetUser>(
       matchesSearch(user.name, search),
   );
 }
+
+/**
+ * "<origin>/review/<id>[?attachmentId=…]". A page without a web origin (file://, whose origin reads
+ * "null") uses the configured base instead; the ids are encoded because they come from addresses.
+ */
+export function guestLink(
+  origin: string,
+  fallbackBase: string,
+  id: string,
+  attachmentId?: string | number | null,
+): string {
+  const base = /^https?:\/\//.test(origin) ? origin : fallbackBase;
+  const query =
+    attachmentId === undefined || attachmentId === null || attachmentId === ''
+      ? ''
+      : `?attachmentId=${encodeURIComponent(String(attachmentId))}`;
+  return `${base.replace(/\/+$/, '')}/review/${encodeURIComponent(id)}${query}`;
+}

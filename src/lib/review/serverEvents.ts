@@ -33,6 +33,7 @@ export function readParticipant(value: unknown): RoomParticipant | null {
   const participant: RoomParticipant = { id: idText(f.id) ?? name, name };
   if (typeof f.avatar === 'string') participant.avatar = f.avatar;
   if (typeof f.isOnline === 'boolean') participant.isOnline = f.isOnline;
+  if (typeof f.isMuted === 'boolean') participant.isMuted = f.isMuted;
   return participant;
 }
 

@@ -1,0 +1,280 @@
+import type { Browser, Page } from '@playwright/test';
+import {
+  expect,
+  requestLog,
+  roomViolations,
+  screenshot,
+  storeSessionFor,
+  test,
+  type RunningService,
+} from './fixtures';
+
+// One browser context per person: contexts share no storage, as two people's machines would not.
+async function person(browser: Browser, service: RunningService, account: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: service.url,
+    viewport: { width: 1440, height: 900 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  const page = await context.newPage();
+  await storeSessionFor(page, service, account);
+  return page;
+}
+
+async function shellConnected(service: RunningService, account: string) {
+  await expect
+    .poll(() => service.sockets.connections().filter((c) => c.account === account && c.connected).length)
+    .toBeGreaterThan(0);
+}
+
+/** Events a person's room connections received from it, in order (over every reconnection). */
+function roomEvents(service: RunningService, account: string, event: string) {
+  return service.sockets
+    .connections()
+    .filter((c) => c.account === account)
+    .flatMap((c) => c.events.filter((e) => e.direction === 'in' && e.event === event).map((e) => e.args[0]));
+}
+
+const video = (page: Page) => page.getByTestId('room-video');
+
+function playerState(page: Page) {
+  return video(page).evaluate((element: HTMLVideoElement) => ({
+    paused: element.paused,
+    time: element.currentTime,
+    src: element.currentSrc || element.src,
+  }));
+}
+
+const participants = (page: Page) => page.getByRole('list', { name: '在线成员' }).getByRole('listitem');
+const chat = (page: Page) => page.getByRole('list', { name: '聊天消息' });
+
+async function showPanel(page: Page, name: '参会人' | '聊天' | '批注') {
+  const toggle = page.getByRole('button', { name, exact: true });
+  if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
+}
+
+test.beforeEach(({ service }) => service.sockets.resetLog());
+test.afterEach(({ service }) => expect(roomViolations(service)).toEqual([]));
+
+test('a task review: invitation from the lobby, presence, chat as text, playback in step, local 720P and an annotation', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const host = await person(browser, service, 'pm1');
+  const guest = await person(browser, service, 'user1');
+  await guest.goto('/#/');
+  await shellConnected(service, 'user1');
+
+  await host.goto('/#/project/p-1001');
+  await host.locator('[data-task-id]').filter({ hasText: '第1期 粗剪' }).getByText('第1期 粗剪').click();
+  const drawer = host.getByRole('dialog').filter({ has: host.getByText('任务详情') });
+  const attachmentRow = drawer.getByRole('listitem', { name: '第1期粗剪.mp4' });
+  await attachmentRow.hover();
+  const opened = host.waitForEvent('popup');
+  await attachmentRow.getByRole('button', { name: '进入审片室' }).click();
+  const a = await opened;
+  await expect(a.getByRole('heading', { name: '准备进入审片室' })).toBeVisible();
+  await expect(a.getByRole('heading', { name: '第1期 粗剪' })).toBeVisible();
+
+  await a.getByRole('combobox').click();
+  await a.getByRole('combobox').fill('张伟');
+  await a.locator('.ant-select-item-option', { hasText: '张伟' }).click();
+  await a.keyboard.press('Escape');
+  await expect(a.locator('.ant-select-dropdown')).toBeHidden();
+  await expect(a.getByText('系统将通过消息推送邀请他们加入房间。')).toBeVisible();
+  await screenshot(a, 'review-lobby');
+  await a.getByRole('button', { name: '邀请 1 人并进入' }).click();
+  await expect(a.getByRole('button', { name: '结束会议' })).toBeVisible();
+
+  const [join] = roomEvents(service, 'pm1', 'join_review_room') as Array<{ isHost: boolean; taskId: string }>;
+  expect(join).toMatchObject({ taskId: 't-2003', isHost: true });
+  expect(roomEvents(service, 'pm1', 'invite_users')).toEqual([
+    expect.objectContaining({
+      targetUserIds: ['张伟', '张伟', 'u-1007', 'user1'],
+      taskId: 't-2003',
+      attachmentId: 'a-3003',
+    }),
+  ]);
+
+  await expect(guest.getByText('审片会议邀请')).toBeVisible();
+  const joined = guest.waitForEvent('popup');
+  await guest.getByRole('button', { name: '立即加入' }).click();
+  const b = await joined;
+  await expect(b.getByRole('heading', { name: '准备进入审片室' })).toBeVisible();
+  await b.getByRole('button', { name: '开启多人审阅' }).click();
+  await expect(b.getByRole('button', { name: '离开会议' })).toBeVisible();
+  await expect(b.getByText('收到主持人同步的视频画面')).toBeVisible();
+
+  for (const page of [a, b]) {
+    await showPanel(page, '参会人');
+    await expect(participants(page)).toHaveCount(2);
+  }
+  await expect(participants(b).filter({ hasText: '我' })).toContainText('张伟');
+  await expect.poll(async () => (await playerState(b)).src).toBe((await playerState(a)).src);
+
+  await showPanel(a, '聊天');
+  await showPanel(b, '聊天');
+  await expect(chat(a).getByText('张伟 加入了审阅室')).toBeVisible();
+  const markup = '<img src=x onerror=alert(1)>';
+  await b.getByPlaceholder('输入消息...').fill(markup);
+  await b.getByRole('button', { name: '发送' }).click();
+  for (const page of [a, b]) {
+    await expect(chat(page).getByText(markup, { exact: true })).toHaveCount(1);
+    await expect(chat(page).locator('img[src="x"]')).toHaveCount(0);
+  }
+  await expect(b.getByPlaceholder('输入消息...')).toHaveValue('');
+  await screenshot(a, 'review-room-two');
+
+  // Play on the host's side: the other player follows.
+  await expect(a.getByRole('slider', { name: '播放进度' })).toHaveAttribute('aria-valuemax', '4');
+  await a.locator('.room-big-play').click();
+  await expect.poll(async () => (await playerState(b)).paused).toBe(false);
+
+  // A click in the middle of the bar seeks both to the middle and leaves both paused.
+  const bar = a.getByRole('slider', { name: '播放进度' });
+  const box = (await bar.boundingBox())!;
+  await bar.click({ position: { x: box.width / 2, y: box.height / 2 } });
+  await expect.poll(async () => (await playerState(b)).paused).toBe(true);
+  await expect.poll(async () => Math.abs((await playerState(b)).time - 2)).toBeLessThan(0.3);
+  const actions = (roomEvents(service, 'pm1', 'sync_player_action') as Array<{ action: string }>).map(
+    (e) => e.action,
+  );
+  expect(actions.slice(-2)).toEqual(['seek', 'pause']);
+
+  // The member switches to 720P for itself: same position, nothing sent.
+  const before = await playerState(b);
+  await b.locator('.room-player').hover({ position: { x: 10, y: 10 } });
+  await b.getByRole('button', { name: '清晰度' }).click();
+  await b.getByRole('menuitem', { name: '720P' }).click();
+  await expect.poll(async () => (await playerState(b)).src).not.toBe(before.src);
+  await expect.poll(async () => Math.abs((await playerState(b)).time - before.time)).toBeLessThan(0.3);
+  await expect(b.getByRole('button', { name: '清晰度' })).toHaveText('720P');
+  expect(roomEvents(service, 'user1', 'sync_player_action')).toEqual([]);
+  expect((await playerState(a)).src).toBe(before.src);
+
+  // An annotation stops both players and posts its line in the chat.
+  await a.locator('.room-big-play').click();
+  await expect.poll(async () => (await playerState(b)).paused).toBe(false);
+  await showPanel(a, '批注');
+  await a.getByPlaceholder('输入修改意见...').fill('这里节奏太慢');
+  await a.getByRole('button', { name: '发送' }).click();
+  await expect(a.getByRole('list', { name: '批注列表' })).toContainText('这里节奏太慢');
+  await expect.poll(async () => (await playerState(a)).paused).toBe(true);
+  await expect.poll(async () => (await playerState(b)).paused).toBe(true);
+  await expect(chat(b).getByText(/^\[添加批注 @ \d:\d\d\] 这里节奏太慢$/)).toBeVisible();
+  const stored = requestLog(service).filter((r) => r.method === 'POST' && /\/annotations$/.test(r.path));
+  expect(stored.map((r) => (r.body as { text: string }).text)).toEqual(['这里节奏太慢']);
+});
+
+async function startQuickMeeting(page: Page): Promise<{ room: Page; id: string; record: string }> {
+  await page.goto('/#/');
+  await page.getByRole('button', { name: '线上审阅室' }).click();
+  const opened = page.waitForEvent('popup');
+  await page
+    .getByRole('dialog', { name: '创建临时线上审阅会议' })
+    .getByRole('button', { name: '创建并进入' })
+    .click();
+  const room = await opened;
+  const id = new URL(room.url()).hash.slice('#/meeting/'.length);
+  const record = (await page.evaluate(() => localStorage.getItem('active_quick_meeting')))!;
+  return { room, id, record };
+}
+
+/** Opens the meeting window as a member would after an invitation: a window opened by script. */
+async function joinAsMember(page: Page, id: string, record: string): Promise<Page> {
+  await page.goto('/#/login');
+  const opened = page.waitForEvent('popup');
+  await page.evaluate(
+    ([task, room]) => {
+      localStorage.setItem('temp_meeting_task', task);
+      localStorage.setItem('temp_meeting_is_host', 'false');
+      window.open(`#/meeting/${room}`, '_blank');
+    },
+    [record, id] as const,
+  );
+  const meeting = await opened;
+  await expect(meeting.getByRole('button', { name: '离开会议' })).toBeVisible();
+  return meeting;
+}
+
+test('a quick meeting skips the lobby and asks for no task or review session', async ({
+  browser,
+  service,
+}) => {
+  const host = await person(browser, service, 'pm1');
+  const { room, id } = await startQuickMeeting(host);
+  await expect(room.getByRole('button', { name: '结束会议' })).toBeVisible();
+  await expect(room.getByRole('heading', { name: '准备进入审片室' })).toHaveCount(0);
+  await expect
+    .poll(() =>
+      service.sockets
+        .rooms()
+        .find((r) => r.taskId === id)
+        ?.members.map((m) => m.user.name),
+    )
+    .toEqual(['王海峰']);
+  const asked = requestLog(service).map((r) => `${r.method} ${r.path}`);
+  expect(asked.filter((line) => line.includes(id) || line.startsWith('POST /reviews'))).toEqual([]);
+  await expect(room.getByText('等待播放素材')).toBeVisible();
+});
+
+test('a dropped transport rejoins with the chat kept; the host hand-over and the end reach the others', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const host = await person(browser, service, 'pm1');
+  const { room: a, id, record } = await startQuickMeeting(host);
+  await expect(a.getByRole('button', { name: '结束会议' })).toBeVisible();
+  const b = await joinAsMember(await person(browser, service, 'user1'), id, record);
+  const c = await joinAsMember(await person(browser, service, 'user2'), id, record);
+  await showPanel(b, '参会人');
+  await expect(participants(b)).toHaveCount(3);
+
+  await showPanel(b, '聊天');
+  await b.getByPlaceholder('输入消息...').fill('大家好');
+  await b.getByRole('button', { name: '发送' }).click();
+  await expect(chat(b).getByText('大家好')).toBeVisible();
+
+  // The server hands the room to 张伟: only that window becomes host.
+  service.sockets.emitToRoom(id, 'host_transferred', { newHostId: '张伟' });
+  await expect(b.getByText('您已成为主持人')).toBeVisible();
+  await expect(b.getByRole('button', { name: '结束会议' })).toBeVisible();
+  await expect(c.getByText('主持人已转移给 张伟')).toBeVisible();
+  await expect(c.getByRole('button', { name: '离开会议' })).toBeVisible();
+
+  const connectionsBefore = service.sockets.connections().filter((x) => x.account === 'user1').length;
+  service.sockets.dropTransport({ account: 'user1', name: '张伟' });
+  await expect
+    .poll(() => service.sockets.connections().filter((x) => x.account === 'user1').length)
+    .toBeGreaterThan(connectionsBefore);
+  await expect
+    .poll(() =>
+      (roomEvents(service, 'user1', 'join_review_room') as Array<{ isHost: boolean }>).map((j) => j.isHost),
+    )
+    .toEqual([false, true]);
+  await expect(chat(b).getByText('大家好')).toBeVisible();
+  await showPanel(b, '参会人');
+  await expect(participants(b)).toHaveCount(3);
+
+  // The first host closes its window from the header: a disconnect, no leave.
+  const closed = a.waitForEvent('close');
+  await a.getByRole('button', { name: '关闭', exact: true }).click();
+  await closed;
+  await expect(participants(b)).toHaveCount(2);
+  expect(roomEvents(service, 'pm1', 'leave_review_room')).toEqual([]);
+  await showPanel(c, '聊天');
+  await expect(chat(c).getByText('王海峰 离开了审阅室')).toBeVisible();
+
+  // The new host ends the meeting; the member sees the overlay and its window closes after it.
+  const cClosed = c.waitForEvent('close', { timeout: 8_000 });
+  await b.getByRole('button', { name: '结束会议' }).click();
+  await expect(c.getByRole('heading', { name: '会议已结束' })).toBeVisible();
+  await expect(c.getByText('正在返回工作台...')).toBeVisible();
+  const shownAt = Date.now();
+  await cClosed;
+  expect(Date.now() - shownAt).toBeGreaterThan(1500);
+});
