@@ -35,6 +35,8 @@ export interface EventRule {
   /** It may come before `join_review_room`; the handler gets the membership if there is one. */
   beforeJoin?: boolean;
   hostOnly?: boolean;
+  /** It may still come after `leave_review_room` (the end of a capture as the room closes). */
+  afterLeave?: boolean;
 }
 
 type Handler = (payload: unknown, member: Membership) => void;
@@ -70,7 +72,7 @@ export function onRoomEvent(
     if (guest && !rule.guests && !rule.guestOnly) return violate('guest_forbidden');
     if (!guest && rule.guestOnly) return violate('guest_only');
     const member = rooms.membership(socket.id);
-    const active = member && !member.left ? member : undefined;
+    const active = member && (!member.left || rule.afterLeave) ? member : undefined;
     if (!active && !rule.beforeJoin) return violate(member ? 'after_leave' : 'before_join');
     if (rule.hostOnly && !active?.isHost) return violate('not_host');
     (handler as LooseHandler)(payload, active);

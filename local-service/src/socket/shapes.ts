@@ -23,10 +23,8 @@ export function participant(value: unknown): RoomParticipant | null {
   if (!fields || !filledText(fields.id) || !filledText(fields.name)) return null;
   if (fields.avatar !== undefined && typeof fields.avatar !== 'string') return null;
   if (fields.isOnline !== undefined && typeof fields.isOnline !== 'boolean') return null;
-  const user: RoomParticipant = { id: fields.id, name: fields.name };
-  if (fields.avatar !== undefined) user.avatar = fields.avatar;
-  if (fields.isOnline !== undefined) user.isOnline = fields.isOnline;
-  return user;
+  // Kept as sent: the others get the record the participant joined with.
+  return JSON.parse(JSON.stringify(fields)) as RoomParticipant;
 }
 
 export function chatUser(value: unknown): ChatUser | null {

@@ -160,7 +160,8 @@ describe('presence', () => {
     await join(b, 't-1', person('张伟'), false);
     const ack = { taskId: 't-1', targetUserId: '李娜', user: person('张伟'), extra: 1 };
     b.emit('user_joined_ack', ack);
-    const guestUser = person('访客', 'guest_1700000000000_abcdefghi');
+    // Fields beyond the record's own travel with it.
+    const guestUser = { ...person('访客', 'guest_1700000000000_abcdefghi'), avatar: '', role: 'guest' };
     await join(g, 't-1', guestUser);
     await settle(b, 't-1', a, g);
 
@@ -679,6 +680,17 @@ describe('audio stream', () => {
     expect(running.sockets.audioStreams()).toEqual(
       streams.map((stream) => ({ ...stream, connection: s.id, participant: '李娜' })),
     );
+  });
+
+  it('takes the end of a capture that comes after the leave', async () => {
+    const [s, other] = await Promise.all([signedIn('user2'), signedIn('user1')]);
+    await join(s, 't-1', person('李娜'), true);
+    await join(other, 't-1', person('张伟'));
+    s.emit('audio_start', start);
+    s.emit('leave_review_room', { taskId: 't-1', user: { name: '李娜' } });
+    s.emit('audio_end', { taskId: 't-1' });
+    await vi.waitFor(() => expect(running.sockets.audioStreams()).toMatchObject([{ closed: 'end' }]));
+    expect(violations()).toEqual([]);
   });
 
   it('ends a running stream when the connection drops and logs blocks by size', async () => {

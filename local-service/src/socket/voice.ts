@@ -59,7 +59,7 @@ export const voiceHandlers: ConnectionHandlers = (context) => {
     else if (!samplesInRange(bytes)) rooms.violation(socket.id, user, 'audio_stream', 'stream_samples');
   });
 
-  onRoomEvent(context, 'audio_end', { guests: true }, (payload, member) => {
+  onRoomEvent(context, 'audio_end', { guests: true, afterLeave: true }, (payload, member) => {
     if (!record(payload)) return wrongShape(context, 'audio_end');
     checkTask(context, 'audio_end', member, payload);
     rooms.endStream(socket.id, 'end');
