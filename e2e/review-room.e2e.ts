@@ -89,22 +89,26 @@ test('a task review: invitation from the lobby, presence, chat as text, playback
   await a.getByRole('button', { name: '邀请 1 人并进入' }).click();
   await expect(a.getByRole('button', { name: '结束会议' })).toBeVisible();
 
-  const [join] = roomEvents(service, 'pm1', 'join_review_room') as Array<{ isHost: boolean; taskId: string }>;
-  expect(join).toMatchObject({ taskId: 't-2003', isHost: true });
-  expect(roomEvents(service, 'pm1', 'invite_users')).toEqual([
-    expect.objectContaining({
-      targetUserIds: ['张伟', '张伟', 'u-1007', 'user1'],
-      taskId: 't-2003',
-      attachmentId: 'a-3003',
-    }),
-  ]);
+  await expect
+    .poll(() => roomEvents(service, 'pm1', 'join_review_room'))
+    .toEqual([expect.objectContaining({ taskId: 't-2003', isHost: true })]);
+  await expect
+    .poll(() => roomEvents(service, 'pm1', 'invite_users'))
+    .toEqual([
+      expect.objectContaining({
+        targetUserIds: ['张伟', '张伟', 'u-1007', 'user1'],
+        taskId: 't-2003',
+        attachmentId: 'a-3003',
+      }),
+    ]);
 
   await expect(guest.getByText('审片会议邀请')).toBeVisible();
   const joined = guest.waitForEvent('popup');
   await guest.getByRole('button', { name: '立即加入' }).click();
   const b = await joined;
   await expect(b.getByRole('heading', { name: '准备进入审片室' })).toBeVisible();
-  await b.getByRole('button', { name: '开启多人审阅' }).click();
+  // A double press still opens one connection.
+  await b.getByRole('button', { name: '开启多人审阅' }).dblclick();
   await expect(b.getByRole('button', { name: '离开会议' })).toBeVisible();
   await expect(b.getByText('收到主持人同步的视频画面')).toBeVisible();
 
@@ -165,6 +169,7 @@ test('a task review: invitation from the lobby, presence, chat as text, playback
   await expect.poll(async () => (await playerState(a)).paused).toBe(true);
   await expect.poll(async () => (await playerState(b)).paused).toBe(true);
   await expect(chat(b).getByText(/^\[添加批注 @ \d:\d\d\] 这里节奏太慢$/)).toBeVisible();
+  expect(roomEvents(service, 'user1', 'join_review_room')).toHaveLength(1);
   const stored = requestLog(service).filter((r) => r.method === 'POST' && /\/annotations$/.test(r.path));
   expect(stored.map((r) => (r.body as { text: string }).text)).toEqual(['这里节奏太慢']);
 });
@@ -184,7 +189,7 @@ async function startQuickMeeting(page: Page): Promise<{ room: Page; id: string; 
 }
 
 /** Opens the meeting window as a member would after an invitation: a window opened by script. */
-async function joinAsMember(page: Page, id: string, record: string): Promise<Page> {
+async function joinAsMember(service: RunningService, page: Page, id: string, record: string): Promise<Page> {
   await page.goto('/#/login');
   const opened = page.waitForEvent('popup');
   await page.evaluate(
@@ -197,6 +202,15 @@ async function joinAsMember(page: Page, id: string, record: string): Promise<Pag
   );
   const meeting = await opened;
   await expect(meeting.getByRole('button', { name: '离开会议' })).toBeVisible();
+  const name = await page.evaluate(() => JSON.parse(localStorage.getItem('currentUser')!).name as string);
+  await expect
+    .poll(() =>
+      service.sockets
+        .rooms()
+        .find((r) => r.taskId === id)
+        ?.members.map((m) => m.user.name),
+    )
+    .toContain(name);
   return meeting;
 }
 
@@ -229,8 +243,8 @@ test('a dropped transport rejoins with the chat kept; the host hand-over and the
   const host = await person(browser, service, 'pm1');
   const { room: a, id, record } = await startQuickMeeting(host);
   await expect(a.getByRole('button', { name: '结束会议' })).toBeVisible();
-  const b = await joinAsMember(await person(browser, service, 'user1'), id, record);
-  const c = await joinAsMember(await person(browser, service, 'user2'), id, record);
+  const b = await joinAsMember(service, await person(browser, service, 'user1'), id, record);
+  const c = await joinAsMember(service, await person(browser, service, 'user2'), id, record);
   await showPanel(b, '参会人');
   await expect(participants(b)).toHaveCount(3);
 
@@ -262,7 +276,11 @@ test('a dropped transport rejoins with the chat kept; the host hand-over and the
 
   // The first host closes its window from the header: a disconnect, no leave.
   const closed = a.waitForEvent('close');
-  await a.getByRole('button', { name: '关闭', exact: true }).click();
+  // The press closes the window, which may end the click itself.
+  await a
+    .getByRole('button', { name: '关闭', exact: true })
+    .click()
+    .catch(() => {});
   await closed;
   await expect(participants(b)).toHaveCount(2);
   expect(roomEvents(service, 'pm1', 'leave_review_room')).toEqual([]);
@@ -277,4 +295,57 @@ test('a dropped transport rejoins with the chat kept; the host hand-over and the
   const shownAt = Date.now();
   await cClosed;
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
+});
+
+test('a member leaves: speaking off, then the leave, then the window closes; its return pointer goes', async ({
+  browser,
+  service,
+}) => {
+  const host = await person(browser, service, 'pm1');
+  const { room: a, id, record } = await startQuickMeeting(host);
+  await expect(a.getByRole('button', { name: '结束会议' })).toBeVisible();
+  const memberShell = await person(browser, service, 'user1');
+  const b = await joinAsMember(service, memberShell, id, record);
+  await memberShell.evaluate((text) => localStorage.setItem('active_quick_meeting', text), record);
+
+  const closed = b.waitForEvent('close');
+  await b.getByRole('button', { name: '离开会议' }).click();
+  await closed;
+  const sent = () =>
+    service.sockets
+      .connections()
+      .filter((c) => c.account === 'user1')
+      .flatMap((c) => c.events.filter((e) => e.direction === 'in').map((e) => e.event));
+  await expect.poll(() => sent().slice(-2)).toEqual(['user_speaking', 'leave_review_room']);
+  expect(roomEvents(service, 'user1', 'user_speaking')).toEqual([
+    { taskId: id, userId: '张伟', isSpeaking: false },
+  ]);
+  expect(await memberShell.evaluate(() => localStorage.getItem('active_quick_meeting'))).toBeNull();
+  await showPanel(a, '聊天');
+  await expect(chat(a).getByText('张伟 离开了审阅室')).toBeVisible();
+});
+
+test('a host reopening a quick meeting that is no longer stored is refused without a connection', async ({
+  browser,
+  service,
+}) => {
+  const page = await person(browser, service, 'pm1');
+  const opened = page.waitForEvent('popup');
+  await page.evaluate(() => {
+    localStorage.setItem('active_quick_meeting', JSON.stringify({ id: 'meeting-1', title: '另一个会' }));
+    localStorage.setItem('temp_meeting_task', JSON.stringify({ id: 'meeting-2', title: '旧会议' }));
+    localStorage.setItem('temp_meeting_is_host', 'true');
+    window.open('#/meeting/meeting-2', '_blank');
+  });
+  const room = await opened;
+  const closed = room.waitForEvent('close');
+  await expect(room.getByText('该临时会议已结束或您没有权限重新发起。')).toBeVisible();
+  const shownAt = Date.now();
+  await expect(room.getByRole('heading', { name: '准备进入审片室' })).toBeVisible();
+  await expect(room.getByRole('button', { name: '独立审阅' })).toBeDisabled();
+  await expect(room.getByRole('button', { name: '开启多人审阅' })).toBeDisabled();
+  await closed;
+  expect(Date.now() - shownAt).toBeGreaterThan(1500);
+  expect(roomEvents(service, 'pm1', 'join_review_room')).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('active_quick_meeting'))).toContain('meeting-1');
 });

@@ -125,8 +125,8 @@ export function VideoReviewDialog(props: VideoReviewDialogProps) {
             syncEnabled={room.syncEnabled}
             onSync={() => room.setSyncEnabled((on) => !on)}
             isHost={room.isHost}
-            onEnd={room.endMeeting}
-            onLeave={room.leaveMeeting}
+            onEnd={() => void room.endMeeting()}
+            onLeave={() => void room.leaveMeeting()}
           />
         </>
       )}

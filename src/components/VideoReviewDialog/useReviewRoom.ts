@@ -249,19 +249,22 @@ export function useReviewRoom({
     [],
   );
 
-  const leaveMeeting = () => {
+  const leaveMeeting = async () => {
     // Voice capture stops here first once voice is in (its audio_end must go before the window closes).
     const current = clientRef.current;
     current?.speaking(false);
     current?.leave();
     removeOwnReturnPointer();
+    await current?.flushed();
     onOpenChange(false);
   };
 
   /** The host's end; the minutes flow goes in front of the close. */
-  const endMeeting = () => {
-    clientRef.current?.emit('end_meeting', { taskId: roomKey });
+  const endMeeting = async () => {
+    const current = clientRef.current;
+    current?.emit('end_meeting', { taskId: roomKey });
     removeOwnReturnPointer();
+    await current?.flushed();
     onOpenChange(false);
   };
 

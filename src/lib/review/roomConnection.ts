@@ -74,6 +74,12 @@ export interface RoomSnapshot {
 
 export const EMPTY_ROOM: RoomSnapshot = { participants: [], chat: [], liveNotes: '', speakingByUser: {} };
 
+interface FlushingEngine {
+  writeBuffer?: unknown[];
+  once?(event: 'drain', listener: () => void): void;
+  off?(event: 'drain', listener: () => void): void;
+}
+
 type Emit = <E extends keyof ClientToServerEvents>(
   event: E,
   ...args: Parameters<ClientToServerEvents[E]>
@@ -178,6 +184,24 @@ export class ReviewRoomClient {
   speaking(isSpeaking: boolean): void {
     const { taskId, displayName } = this.context();
     this.emit('user_speaking', { taskId, userId: displayName, isSpeaking });
+  }
+
+  /**
+   * Settles once what was emitted has left this window (or after `limit` ms): a window that closes
+   * right after its leave would otherwise drop a write still queued in the transport.
+   */
+  flushed(limit = 1000): Promise<void> {
+    const engine = (this.socket as unknown as { io?: { engine?: FlushingEngine } }).io?.engine;
+    if (!engine || !this.socket.connected || !engine.writeBuffer?.length) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        window.clearTimeout(timer);
+        engine.off?.('drain', done);
+        resolve();
+      };
+      const timer = window.setTimeout(done, limit);
+      engine.once?.('drain', done);
+    });
   }
 
   close(): void {
