@@ -77,6 +77,11 @@ export function useReviewMedia({
     taskRef.current = task;
   }, [task]);
 
+  const sourceRef = useRef(source);
+  useEffect(() => {
+    sourceRef.current = source;
+  }, [source]);
+
   // The player's open steps: on opening and for another task. A same-id re-fetch keeps what loaded.
   useEffect(() => {
     setAnnotations([]);
@@ -85,22 +90,29 @@ export function useReviewMedia({
     setPlaying(false);
     setAnnotationInput('');
     setMedia('', []);
-    setWaitingForInfo(false);
+    sourceRef.current = '';
+    setWaitingForInfo(Boolean(taskRef.current.fileId));
     setReviewSessionId(null);
+  }, [taskId, isQuickMeeting, setMedia]);
+
+  // The meeting window sends the fetched record of the same task shortly after opening: only its
+  // preview is taken, and only while nothing plays yet (a stub has no attachments to show).
+  useEffect(() => {
+    if (sourceRef.current) return;
     let live = true;
-    const plan = previewPlan(taskRef.current, isQuickMeeting);
-    if (plan.kind === 'none') setWaitingForInfo(plan.waitingForInfo);
-    else if (plan.kind === 'url') setMedia(plan.sources[0].src, plan.sources);
-    else
+    const plan = previewPlan(task, isQuickMeeting);
+    if (plan.kind === 'url') setMedia(plan.sources[0].src, plan.sources);
+    if (plan.kind === 'attachment')
       presign(plan.attachment.url!)
         .then((address) => {
-          if (live) setMedia(address, singleSource(address, plan.attachment.mimetype, ORIGINAL));
+          if (live && !sourceRef.current)
+            setMedia(address, singleSource(address, plan.attachment.mimetype, ORIGINAL));
         })
         .catch((error: unknown) => console.error('预览视频加载失败', error));
     return () => {
       live = false;
     };
-  }, [taskId, isQuickMeeting, setMedia]);
+  }, [task, isQuickMeeting, setMedia]);
 
   const createSession = useCallback(async () => {
     const session = await apiClient.createReviewSession({
