@@ -1,12 +1,11 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
-import { unzipSync, strFromU8 } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createLocalService, type LocalService } from '../core';
 import { findCjkFont } from './domain/cjkFont';
 import { documentLines, markedText } from './domain/documentText';
+import { docxDocumentXml, pdfFontNames, pdfMapsText } from './exportFiles.testkit';
 import { clientFor, type Call } from './testClient';
 
 let service: LocalService;
@@ -16,27 +15,6 @@ beforeEach(() => {
   service = createLocalService({ testMode: true });
   call = clientFor(service);
 });
-
-/** The text of every Flate stream in a PDF, inflated (pdfkit compresses its content and font maps). */
-function pdfStreams(bytes: Uint8Array): string {
-  const buffer = Buffer.from(bytes);
-  const parts: string[] = [];
-  let from = 0;
-  for (;;) {
-    const start = buffer.indexOf('stream\n', from);
-    if (start < 0) break;
-    const end = buffer.indexOf('\nendstream', start);
-    try {
-      parts.push(inflateSync(buffer.subarray(start + 7, end)).toString('latin1'));
-    } catch {
-      // Font programs and other binary streams need not inflate to text.
-    }
-    from = end + 10;
-  }
-  return parts.join('\n');
-}
-
-const hex = (text: string) => [...text].map((c) => c.codePointAt(0)!.toString(16).padStart(4, '0'));
 
 describe('document records', () => {
   it('creates a document with the id in the reply and lists it first, with its author', async () => {
@@ -108,7 +86,7 @@ describe('document exports', () => {
     expect(reply.headers?.['content-type']).toBe(
       'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
     );
-    const xml = strFromU8(unzipSync(reply.raw!)['word/document.xml']);
+    const xml = docxDocumentXml(reply.raw!);
     expect(xml).toContain('会议纪要：片头包装');
     expect(xml).toContain('片头包装第二版基本通过，字幕动效需再调整。');
     expect(xml).toContain('☐ `00:15s` [提出人：李娜] 需要修改字幕出场动效');
@@ -120,9 +98,9 @@ describe('document exports', () => {
     expect(reply.headers?.['content-type']).toBe('application/pdf');
     const bytes = reply.raw!;
     expect(Buffer.from(bytes.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
-    expect(Buffer.from(bytes).toString('latin1')).toMatch(/FontName \/[A-Z]{6}\+Noto\w*CJK/);
-    const maps = pdfStreams(bytes).toLowerCase();
-    for (const code of hex('外景拍摄计划集合出发')) expect(maps).toContain(`<${code}>`);
+    expect(pdfFontNames(bytes)).toContain('NotoSansCJKsc-Regular');
+    expect(pdfMapsText(bytes, '外景拍摄计划 周三上午 9:00 集合出发。')).toBe(true);
+    expect(pdfMapsText(bytes, '会议纪要')).toBe(false);
   }, 30_000);
 
   it('explains that no CJK font was found, and names a configured file that is none', async () => {

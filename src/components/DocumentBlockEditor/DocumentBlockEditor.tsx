@@ -3,7 +3,7 @@ import { zh } from '@blocknote/core/locales';
 import { BlockNoteView } from '@blocknote/mantine';
 import '@blocknote/mantine/style.css';
 import { useCreateBlockNote } from '@blocknote/react';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { openSafeLink } from '../../lib/browser/links';
 import { editorStartBlocks } from '../../lib/documents';
 import type { DocumentBlock } from '../../lib/records';
@@ -22,11 +22,7 @@ const BLOCK_TYPES = Object.keys(defaultBlockSpecs);
 // Stored and AI-written content may carry any address: only web and mail links are shown as links.
 const isOpenableLink = (href: string) => parseSafeUrl(href, { allowMail: true }) !== null;
 
-export default function DocumentBlockEditor({
-  initialData,
-  onSave,
-  readOnly = false,
-}: DocumentBlockEditorProps) {
+function DocumentBlockEditor({ initialData, onSave, readOnly = false }: DocumentBlockEditorProps) {
   const [initialContent] = useState(
     () => editorStartBlocks(initialData, BLOCK_TYPES) as PartialBlock[] | undefined,
   );
@@ -52,3 +48,6 @@ export default function DocumentBlockEditor({
     />
   );
 }
+
+// The page re-renders on every save's start and end; the editor itself need not.
+export default memo(DocumentBlockEditor);

@@ -8,7 +8,7 @@ import { useResource } from '../../hooks/useResource';
 import { formatDateTime } from '../../lib/days';
 import { committedTitle, parseDocumentContent, readDocument, saveStateText } from '../../lib/documents';
 import type { Document } from '../../lib/records';
-import { useDocumentSaves } from './useDocumentSaves';
+import { useDocumentSaves, useSaveState, type SaveStatus } from './useDocumentSaves';
 import './DocumentEdit.css';
 
 // The block editor is the heaviest part of the client: it loads with this page only, as its own chunk.
@@ -24,6 +24,16 @@ function DocumentLoading() {
     <div className="doc-edit-loading" role="status">
       <Spin size="large" />
       <span>正在加载文档...</span>
+    </div>
+  );
+}
+
+function SaveStatusLine({ status }: { status: SaveStatus }) {
+  const state = useSaveState(status);
+  return (
+    <div className="doc-edit-state" aria-live="polite">
+      {state.saving ? <Spin size="small" /> : <CheckCircle2 size={16} aria-hidden />}
+      <span>{saveStateText(state)}</span>
     </div>
   );
 }
@@ -101,10 +111,7 @@ function DocumentView({ id }: { id: string }) {
             <span>创建于 {formatDateTime(document.createdAt)}</span>
           </div>
         </div>
-        <div className="doc-edit-state" aria-live="polite">
-          {saves.state.saving ? <Spin size="small" /> : <CheckCircle2 size={16} aria-hidden />}
-          <span>{saveStateText(saves.state)}</span>
-        </div>
+        <SaveStatusLine status={saves.status} />
       </header>
       <div className="doc-edit-sheet">
         <Suspense fallback={<DocumentLoading />}>

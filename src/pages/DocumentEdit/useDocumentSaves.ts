@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { apiClient } from '../../api';
 import type { SaveState } from '../../lib/documents';
 import type { DocumentBlock } from '../../lib/records';
@@ -8,24 +8,60 @@ import { createSaveChain } from '../../lib/saveChain';
 // still arrive in the order they were made.
 const contentSaves = createSaveChain<string>((id, content) => apiClient.updateDocument(id, { content }));
 
+/**
+ * The save state of one visit, kept outside React state: every keystroke starts and ends a save,
+ * and only the status line should re-render for it, not the page around the editor.
+ */
+export interface SaveStatus {
+  get(): SaveState;
+  subscribe(listener: () => void): () => void;
+}
+
+function createSaveStatus() {
+  let running = 0;
+  let snapshot: SaveState = { saving: false, savedAt: null };
+  const listeners = new Set<() => void>();
+  const publish = (savedAt: number | null) => {
+    snapshot = { saving: running > 0, savedAt };
+    listeners.forEach((listener) => listener());
+  };
+  return {
+    get: () => snapshot,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    started: () => {
+      running += 1;
+      publish(snapshot.savedAt);
+    },
+    settled: (ok: boolean) => {
+      running -= 1;
+      publish(ok ? Date.now() : snapshot.savedAt);
+    },
+    saved: () => publish(Date.now()),
+  };
+}
+
 /** Content saves of one document, each bound to its id when made, and the save state of this visit. */
 export function useDocumentSaves(documentId: string) {
-  const [running, setRunning] = useState(0);
-  const [savedAt, setSavedAt] = useState<number | null>(null);
+  const [status] = useState(createSaveStatus);
 
   const saveContent = useCallback(
     (blocks: DocumentBlock[]) => {
-      setRunning((n) => n + 1);
+      status.started();
       void contentSaves.save(documentId, JSON.stringify(blocks)).then((outcome) => {
-        setRunning((n) => n - 1);
-        if (outcome.ok) setSavedAt(Date.now());
-        else console.error('Auto-save failed', outcome.error);
+        if (!outcome.ok) console.error('Auto-save failed', outcome.error);
+        status.settled(outcome.ok);
       });
     },
-    [documentId],
+    [documentId, status],
   );
 
-  const markSaved = useCallback(() => setSavedAt(Date.now()), []);
-  const state: SaveState = { saving: running > 0, savedAt };
-  return { state, saveContent, markSaved };
+  const markSaved = useCallback(() => status.saved(), [status]);
+  return { status: status as SaveStatus, saveContent, markSaved };
+}
+
+export function useSaveState(status: SaveStatus): SaveState {
+  return useSyncExternalStore(status.subscribe, status.get);
 }

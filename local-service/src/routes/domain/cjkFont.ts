@@ -62,7 +62,7 @@ async function usableFace(path: string): Promise<CjkFont | null> {
   }
   if (!('fonts' in opened)) return opened.hasGlyphForCodePoint(HAN) ? { path } : null;
   const faces = opened.fonts.filter((face) => face.postscriptName && face.hasGlyphForCodePoint(HAN));
-  const face = faces.find((f) => /SC|GB|CN/.test(f.postscriptName ?? '')) ?? faces[0];
+  const face = faces.find((f) => /CJKsc|SC|GB|CN/.test(f.postscriptName ?? '')) ?? faces[0];
   return face?.postscriptName ? { path, postscriptName: face.postscriptName } : null;
 }
 
