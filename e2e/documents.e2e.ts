@@ -134,6 +134,44 @@ test.describe('cloud documents', () => {
     await expect(page.getByText('导出 PDF 失败')).toBeVisible();
   });
 
+  test('a stored link opens only a web or mail address, in a window of its own', async ({
+    page,
+    service,
+  }) => {
+    const link = (text: string, href: string) => ({
+      type: 'paragraph',
+      content: [{ type: 'link', href, content: [{ type: 'text', text, styles: {} }] }],
+    });
+    service.service.store.documents.unshift({
+      id: 'doc-links',
+      title: '链接测试',
+      type: 'meeting_minute',
+      content: JSON.stringify([
+        link('脚本链接', 'javascript:alert(1)'),
+        link('网页链接', 'https://example.com/brief'),
+      ]),
+      createdAt: new Date().toISOString(),
+      creatorId: 'u-1007',
+    });
+    // Nothing leaves the machine: the popup's address is answered here.
+    await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'ok' }));
+    await storeSessionFor(page, service, 'user1');
+    await page.goto('/#/documents/doc-links/edit');
+    let popups = 0;
+    page.context().on('page', () => (popups += 1));
+
+    await page.getByText('脚本链接').click();
+    await page.waitForTimeout(300);
+    expect(popups).toBe(0);
+
+    const popup = page.context().waitForEvent('page');
+    await page.getByText('网页链接').click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://example.com/brief');
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+  });
+
   test('deletes a document after the confirmation', async ({ page, service }) => {
     await storeSessionFor(page, service, 'user1');
     await openList(page);

@@ -33,6 +33,20 @@ describe('document records', () => {
     expect((await call('user1', 'GET', `/documents/${created.body.id}`)).body.id).toBe(created.body.id);
   });
 
+  it('files minutes as their own type and refuses an unknown type or a missing title', async () => {
+    const minutes = await call('pm1', 'POST', '/documents', {
+      title: '会议纪要：第3期',
+      type: 'meeting_minute',
+      content: '[{"type":"paragraph","content":"x"}]',
+    });
+    expect(minutes.body).toMatchObject({
+      type: 'meeting_minute',
+      content: '[{"type":"paragraph","content":"x"}]',
+    });
+    expect((await call('pm1', 'POST', '/documents', { title: 'x', type: 'sheet' })).status).toBe(400);
+    expect((await call('pm1', 'POST', '/documents', { type: 'general' })).status).toBe(400);
+  });
+
   it('lists the seed with every content shape and every creator shape', async () => {
     const list = (await call('user1', 'GET', '/documents')).body as Array<Record<string, unknown>>;
     const byId = Object.fromEntries(list.map((d) => [d.id, d]));
