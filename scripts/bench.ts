@@ -1,6 +1,7 @@
 // Prints measured figures; never fails on a slow machine. `npm run bench` builds first.
 import { benchBoard } from './bench-board';
 import { benchDashboard } from './bench-dashboard';
+import { benchDocuments } from './bench-documents';
 import { benchGantt } from './bench-gantt';
 import { benchProjects } from './bench-projects';
 import { benchRoom } from './bench-room';
@@ -25,6 +26,7 @@ const browserBenches: [string, () => Promise<string[]>][] = [
   ['dashboard', benchDashboard],
   ['review room join', benchRoom],
   ['review room sync', benchSync],
+  ['document editor', benchDocuments],
 ];
 for (const [name, bench] of browserBenches) {
   try {
