@@ -117,6 +117,7 @@ test('a task review: invitation from the lobby, presence, chat as text, playback
     await expect(participants(page)).toHaveCount(2);
   }
   await expect(participants(b).filter({ hasText: '我' })).toContainText('张伟');
+  await screenshot(a, 'review-room-participants');
   await expect.poll(async () => (await playerState(b)).src).toBe((await playerState(a)).src);
 
   await showPanel(a, '聊天');

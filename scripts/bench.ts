@@ -1,9 +1,11 @@
 // Prints measured figures; never fails on a slow machine. `npm run bench` builds first.
 import { benchBoard } from './bench-board';
 import { benchDashboard } from './bench-dashboard';
+import { benchDocuments } from './bench-documents';
 import { benchGantt } from './bench-gantt';
 import { benchProjects } from './bench-projects';
 import { benchRoom } from './bench-room';
+import { benchSync } from './bench-sync';
 import { measureBundle } from './bundleSizes';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -14,6 +16,8 @@ console.log(
 );
 console.log('largest chunks (gzip):');
 for (const chunk of report.chunks.slice(0, 8)) console.log(`  ${kb(chunk.gzip).padStart(10)}  ${chunk.file}`);
+const room = report.chunks.find((chunk) => /\/MeetingPage-[^/]*\.js$/.test(chunk.file));
+if (room) console.log(`review room chunk (gzip): ${kb(room.gzip)}  ${room.file}`);
 
 const browserBenches: [string, () => Promise<string[]>][] = [
   ['project board', benchBoard],
@@ -21,6 +25,8 @@ const browserBenches: [string, () => Promise<string[]>][] = [
   ['project list', benchProjects],
   ['dashboard', benchDashboard],
   ['review room join', benchRoom],
+  ['review room sync', benchSync],
+  ['document editor', benchDocuments],
 ];
 for (const [name, bench] of browserBenches) {
   try {

@@ -11,7 +11,7 @@ const Projects = lazy(() => import('./pages/Projects/Projects'));
 const ProjectDetail = lazy(() => import('./pages/ProjectDetail/ProjectDetail'));
 const GlobalSchedule = lazy(() => import('./pages/GlobalSchedule'));
 const DeliveryCenter = lazy(() => import('./pages/DeliveryCenter'));
-const Documents = lazy(() => import('./pages/Documents'));
+const Documents = lazy(() => import('./pages/Documents/Documents'));
 const DocumentEdit = lazy(() => import('./pages/DocumentEdit/DocumentEdit'));
 const TeamManagement = lazy(() => import('./pages/TeamManagement'));
 const Settings = lazy(() => import('./pages/Settings'));

@@ -9,6 +9,8 @@ import type {
   StoredTask,
   StoredTaskTemplate,
 } from './records';
+import { seedClock } from './seed/clock';
+import { seedDocuments, type StoredDocument } from './seed/documents';
 import { seedDomain } from './seed/domain';
 import { seedNotifications, type StoredNotification } from './seed/notifications';
 import { seedUsers } from './seed/users';
@@ -29,6 +31,8 @@ export interface Store {
   tasks: StoredTask[];
   taskTemplates: StoredTaskTemplate[];
   projectTemplates: StoredProjectTemplate[];
+  /** Cloud documents, newest first. */
+  documents: StoredDocument[];
   /** Uploaded and seed files by storage key. */
   files: Map<string, StoredFile>;
   /** Presigned download token → storage key and expiry; every request for an address makes a new token. */
@@ -56,6 +60,7 @@ export function createStore(password: string): Store {
     sessions: new Map(),
     notifications: seedNotifications(),
     ...domain,
+    documents: seedDocuments(users, seedClock()),
     downloads: new Map(),
     reviewSessions: [],
     conflictRefusal: { ...DEFAULT_CONFLICT_REFUSAL },

@@ -3,6 +3,7 @@ import { aiRoutes } from './ai';
 import { authRoutes } from './auth';
 import { columnRoutes } from './columns';
 import { conflictRoutes } from './conflicts';
+import { documentRoutes } from './documents';
 import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
 import { reviewRoutes } from './reviews';
@@ -28,4 +29,5 @@ export const routes: Route[] = [
   ...conflictRoutes,
   ...storageRoutes,
   ...reviewRoutes,
+  ...documentRoutes,
 ];

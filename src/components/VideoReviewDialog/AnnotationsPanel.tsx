@@ -16,7 +16,7 @@ export function AnnotationsPanel({ media }: { media: ReviewMedia }) {
             if (!event.nativeEvent.isComposing) submit();
           }}
         />
-        <Button type="primary" onClick={submit}>
+        <Button type="primary" loading={media.annotationBusy} onClick={submit}>
           发送
         </Button>
       </div>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { App } from 'antd';
 import { apiClient } from '../../api';
+import { useInFlightLock } from '../../hooks/useInFlightLock';
 import type { Id, TaskAttachment } from '../../lib/records';
 import type { PlayerActionSynced, VideoSource } from '../../lib/reviewProtocol';
 import {
@@ -64,6 +65,9 @@ export function useReviewMedia({
   const [temporaryUploads, setTemporaryUploads] = useState<string[]>([]);
   const [pickerOpen, setPickerOpen] = useState(false);
   const pendingPosition = useRef<number | null>(null);
+  // One store of an annotation and one media change at a time, whatever a double press sends.
+  const annotationLock = useInFlightLock();
+  const mediaLock = useInFlightLock();
 
   const setMedia = useCallback((src: string, list: VideoSource[]) => {
     setSource(src);
@@ -223,7 +227,8 @@ export function useReviewMedia({
     if (room?.connected) room.shareVideo(videoUrl, list);
   };
 
-  const uploadMeetingVideo = async (file: File) => {
+  const uploadMeetingVideo = (file: File) => mediaLock.run(() => upload(file));
+  const upload = async (file: File) => {
     const key = 'upload_video';
     message.loading({ key, content: '正在上传视频...', duration: 0 });
     try {
@@ -241,7 +246,8 @@ export function useReviewMedia({
     }
   };
 
-  const playAttachment = async (picked: TaskAttachment) => {
+  const playAttachment = (picked: TaskAttachment) => mediaLock.run(() => play(picked));
+  const play = async (picked: TaskAttachment) => {
     try {
       const list = await buildAttachmentSources(picked, presign);
       if (list.length === 0) throw new Error('附件没有文件');
@@ -254,7 +260,8 @@ export function useReviewMedia({
     }
   };
 
-  const addAnnotation = async () => {
+  const addAnnotation = () => annotationLock.run(storeAnnotation);
+  const storeAnnotation = async () => {
     const text = annotationInput;
     if (text.trim() === '') return;
     const time = videoRef.current?.currentTime ?? position;
@@ -318,6 +325,8 @@ export function useReviewMedia({
     playing,
     waitingForInfo,
     annotations,
+    annotationBusy: annotationLock.busy,
+    mediaBusy: mediaLock.busy,
     annotationInput,
     setAnnotationInput,
     reviewSessionId,

@@ -10,6 +10,7 @@ import {
 import { App } from 'antd';
 import { io } from 'socket.io-client';
 import { apiClient } from '../../api';
+import { useResource } from '../../hooks/useResource';
 import { avatarBaseUrl, socketServerUrl } from '../../config';
 import { sameId } from '../../lib/identity';
 import {
@@ -59,7 +60,6 @@ export function useReviewRoom({
   const isQuickMeeting = isQuickMeetingId(roomKey);
 
   const [phase, setPhase] = useState<'lobby' | 'room'>('lobby');
-  const [users, setUsers] = useState<User[]>([]);
   const [invitees, setInvitees] = useState<string[]>([]);
   const [joining, setJoining] = useState(false);
   const [refused, setRefused] = useState(false);
@@ -74,6 +74,24 @@ export function useReviewRoom({
   const getClient = useCallback(() => clientRef.current, []);
 
   useEffect(() => setIsHost(hostProp), [hostProp]);
+
+  // Asked for again on opening and for another task or user; a failure leaves the lists empty.
+  const loadUsers = useCallback(
+    () =>
+      open
+        ? apiClient
+            .getUsers()
+            .then(readUsers)
+            .catch((error: unknown) => {
+              console.error('获取成员列表失败', error);
+              return [] as User[];
+            })
+        : Promise.resolve([] as User[]),
+    // The task and the user are not read, but a change of either is a new opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [open, roomKey, currentUser],
+  );
+  const { data: users } = useResource<User[]>(loadUsers, []);
 
   const media = useReviewMedia({
     task,
@@ -160,14 +178,6 @@ export function useReviewRoom({
     if (!open) return;
     setInvitees([]);
     setRefused(false);
-    let live = true;
-    apiClient
-      .getUsers()
-      .then((reply) => live && setUsers(readUsers(reply)))
-      .catch((error: unknown) => {
-        console.error('获取成员列表失败', error);
-        if (live) setUsers([]);
-      });
     let refuseTimer: number | undefined;
     if (isQuickMeeting) {
       const stored = readActiveQuickMeeting();
@@ -180,10 +190,7 @@ export function useReviewRoom({
       if (!clientRef.current) setPhase('lobby');
       createSession().catch((error: unknown) => console.error('创建审阅会话失败', error));
     }
-    return () => {
-      live = false;
-      window.clearTimeout(refuseTimer);
-    };
+    return () => window.clearTimeout(refuseTimer);
     // onOpenChange and message are callbacks of the page; the steps must not re-run for them.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, roomKey, currentUser, isQuickMeeting, createSession]);

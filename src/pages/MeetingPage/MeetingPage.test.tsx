@@ -96,7 +96,13 @@ describe('MeetingPage', () => {
     // One load only: StrictMode's second one would not meet the scripted reply.
     openWindow('/meeting/t-2003', { temp_meeting_task: STORED_TASK }, false);
     await waitFor(() => expect(taskFetches()).toHaveLength(1));
-    await waitFor(() => expect(service().requestLog().some((r) => r.path === '/users')).toBe(true));
+    await waitFor(() =>
+      expect(
+        service()
+          .requestLog()
+          .some((r) => r.path === '/users'),
+      ).toBe(true),
+    );
     expect(title()).toHaveTextContent('交接时的标题');
   });
 
