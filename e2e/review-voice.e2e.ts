@@ -163,4 +163,34 @@ test('two members unmuting at the same moment still connect both ways', async ({
   ]);
   await connectedBothWays(a, b, '张伟', '李娜');
   await expect.poll(() => service.sockets.audioStreams().length).toBe(2);
+
+  // A dropped transport: the capture opens a fresh stream on the new connection, after its join.
+  service.sockets.dropTransport({ account: 'user2' });
+  await expect
+    .poll(() => service.sockets.connections().filter((c) => c.account === 'user2' && c.connected).length)
+    .toBe(1);
+  await expect
+    .poll(() =>
+      service.sockets
+        .connections()
+        .filter((c) => c.account === 'user2')
+        .map((c) =>
+          c.events
+            .filter((e) => e.direction === 'in' && ['join_review_room', 'audio_start'].includes(e.event))
+            .map((e) => e.event),
+        ),
+    )
+    .toEqual([
+      ['join_review_room', 'audio_start'],
+      ['join_review_room', 'audio_start'],
+    ]);
+  await expect
+    .poll(() =>
+      service.sockets
+        .audioStreams()
+        .filter((s) => s.participant === '李娜')
+        .map((s) => s.blocks.length > 0),
+    )
+    .toEqual([true, true]);
+  await connectedBothWays(a, b, '张伟', '李娜');
 });
