@@ -5,6 +5,7 @@ import { benchDocuments } from './bench-documents';
 import { benchGantt } from './bench-gantt';
 import { benchProjects } from './bench-projects';
 import { benchRoom } from './bench-room';
+import { benchVoice } from './bench-voice';
 import { benchSync } from './bench-sync';
 import { measureBundle } from './bundleSizes';
 
@@ -25,6 +26,7 @@ const browserBenches: [string, () => Promise<string[]>][] = [
   ['project list', benchProjects],
   ['dashboard', benchDashboard],
   ['review room join', benchRoom],
+  ['voice', benchVoice],
   ['review room sync', benchSync],
   ['document editor', benchDocuments],
 ];

@@ -29,13 +29,14 @@ export const ms = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
 /** Starts a test-mode service on the build (E2E_DIST or dist/) and a browser; closes both after `run`. */
 export async function withBenchService<T>(
   run: (running: RunningService, browser: Browser) => Promise<T>,
+  browserArgs: string[] = [],
 ): Promise<T> {
   const running = await startLocalService({
     port: 0,
     testMode: true,
     staticDir: process.env.E2E_DIST || 'dist',
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
   try {
     return await run(running, browser);
   } finally {
