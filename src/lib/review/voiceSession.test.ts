@@ -134,6 +134,7 @@ describe('VoiceSession', () => {
     await session.toggleVoice();
     session.stopVoice();
     expect(track.stop).toHaveBeenCalled();
-    expect(session.getState()).toEqual({ voiceEnabled: false, muted: true, level: 0, speaking: false });
+    expect(session.getState()).toEqual({ voiceEnabled: false, muted: true, speaking: false });
+    expect(session.getLevel()).toBe(0);
   });
 });
