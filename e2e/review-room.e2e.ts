@@ -234,6 +234,12 @@ test('a quick meeting skips the lobby and asks for no task or review session', a
   const asked = requestLog(service).map((r) => `${r.method} ${r.path}`);
   expect(asked.filter((line) => line.includes(id) || line.startsWith('POST /reviews'))).toEqual([]);
   await expect(room.getByText('等待播放素材')).toBeVisible();
+
+  // A quick meeting's guest link carries its own id.
+  await showPanel(room, '参会人');
+  await room.getByRole('button', { name: '复制游客会议链接' }).click();
+  await expect(room.getByText('游客会议链接已复制，可发给微信好友')).toBeVisible();
+  expect(await room.evaluate(() => navigator.clipboard.readText())).toBe(`${service.url}/review/${id}`);
 });
 
 test('a dropped transport rejoins with the chat kept; the host hand-over and the end reach the others', async ({
@@ -349,4 +355,63 @@ test('a host reopening a quick meeting that is no longer stored is refused witho
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
   expect(roomEvents(service, 'pm1', 'join_review_room')).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem('active_quick_meeting'))).toContain('meeting-1');
+});
+
+test('received playback moves only past half a second, obeys the sync switch, and server chat and notes replace as sent', async ({
+  browser,
+  service,
+}) => {
+  const page = await person(browser, service, 'pm1');
+  const opened = page.waitForEvent('popup');
+  await page.evaluate(() => {
+    localStorage.setItem('temp_meeting_task', JSON.stringify({ id: 't-2003', title: '第1期 粗剪' }));
+    localStorage.setItem(
+      'temp_meeting_attachment',
+      JSON.stringify({ id: 'a-3003', filename: '第1期粗剪.mp4' }),
+    );
+    localStorage.setItem('temp_meeting_is_host', 'true');
+    window.open('#/meeting/t-2003?attachmentId=a-3003', '_blank');
+  });
+  const room = await opened;
+  await room.getByRole('button', { name: '独立审阅' }).click();
+  await expect(room.getByRole('slider', { name: '播放进度' })).toHaveAttribute('aria-valuemax', '4');
+  await expect.poll(() => service.sockets.rooms().find((r) => r.taskId === 't-2003')?.members.length).toBe(1);
+  const send = (event: Parameters<RunningService['sockets']['emitToConn']>[1], ...args: unknown[]) =>
+    service.sockets.emitToConn({ account: 'pm1' }, event, ...args);
+
+  send('player_action_synced', { action: 'seek', time: 1 });
+  await expect.poll(async () => (await playerState(room)).time).toBe(1);
+  send('player_action_synced', { action: 'seek', time: 1.5 });
+  send('player_action_synced', { action: 'seek', time: 0.5 });
+  await room.waitForTimeout(200);
+  expect((await playerState(room)).time).toBe(1);
+  send('player_action_synced', { action: 'seek', time: 1.51 });
+  await expect.poll(async () => (await playerState(room)).time).toBeCloseTo(1.51, 2);
+  expect((await playerState(room)).paused).toBe(true);
+
+  // Malformed events change nothing and leave the room working.
+  send('player_action_synced', { action: 'jump', time: 3 });
+  send('player_action_synced', { action: 'play', time: '3' });
+  send('chat_message_received', { id: 'x', user: { name: '张伟' } });
+
+  await room.getByRole('button', { name: '结束同步' }).click();
+  await expect(room.getByRole('button', { name: '画面同步' })).toBeVisible();
+  send('player_action_synced', { action: 'play', time: 3 });
+  await room.waitForTimeout(200);
+  expect(await playerState(room)).toMatchObject({ paused: true, time: expect.closeTo(1.51, 2) });
+  await room.getByRole('button', { name: '画面同步' }).click();
+  send('player_action_synced', { action: 'play', time: 0 });
+  await expect.poll(async () => (await playerState(room)).paused).toBe(false);
+  await room.getByRole('button', { name: '暂停' }).click();
+
+  await showPanel(room, '聊天');
+  const line = (id: string, content: string) => ({ id, content, user: { name: '张伟' }, timestamp: '' });
+  send('chat_history', [line('h1', '第一条'), line('h2', '第二条'), line('h3', '第三条')]);
+  await expect(chat(room).getByRole('listitem')).toHaveText([/第一条/, /第二条/, /第三条/]);
+  send('chat_message_received', line('h2', '改过的第二条'));
+  await expect(chat(room).getByRole('listitem')).toHaveText([/第一条/, /改过的第二条/, /第三条/]);
+  send('meeting_notes_updated', { notes: '结论：\n<b>保留</b>开场' });
+  await expect(room.getByRole('note')).toContainText('AI 会议纪要');
+  await expect(room.getByRole('note')).toContainText('<b>保留</b>开场');
+  await expect(room.getByRole('note').locator('b')).toHaveCount(0);
 });
