@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { resolve } from 'node:path';
 import {
   expect,
   requestLog,
@@ -8,6 +9,8 @@ import {
   test,
   type RunningService,
 } from './fixtures';
+
+const FIXTURE = resolve(import.meta.dirname, '../local-service/fixtures/review-sample-720p.mp4');
 
 // One browser context per person: contexts share no storage, as two people's machines would not.
 async function person(browser: Browser, service: RunningService, account: string): Promise<Page> {
@@ -304,7 +307,7 @@ test('a dropped transport rejoins with the chat kept; the host hand-over and the
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
 });
 
-test('a member leaves: speaking off, then the leave, then the window closes; its return pointer goes', async ({
+test("a member sees the host's upload, then leaves: speaking off, then the leave, then the window closes; its return pointer goes", async ({
   browser,
   service,
 }) => {
@@ -314,6 +317,18 @@ test('a member leaves: speaking off, then the leave, then the window closes; its
   const memberShell = await person(browser, service, 'user1');
   const b = await joinAsMember(service, memberShell, id, record);
   await memberShell.evaluate((text) => localStorage.setItem('active_quick_meeting', text), record);
+  await expect(b.getByText('等待主持人选择视频源')).toBeVisible();
+
+  // The host uploads a file for this meeting; the member plays the same address.
+  await a.getByRole('button', { name: '选择播放素材' }).click();
+  const picker = a.getByRole('dialog', { name: '选择或上传会议播放素材' });
+  await expect(picker.getByRole('button', { name: '播放此文件' }).first()).toBeVisible();
+  await picker.locator('input[type=file]').setInputFiles(FIXTURE);
+  await expect(a.getByText('视频上传成功，已同步至全员')).toBeVisible();
+  await expect(picker).toBeHidden();
+  await expect(b.getByText('收到主持人同步的视频画面')).toBeVisible();
+  await expect.poll(async () => (await playerState(b)).src).toBe((await playerState(a)).src);
+  expect(requestLog(service).filter((r) => r.path === '/storage/upload')).toHaveLength(1);
 
   const closed = b.waitForEvent('close');
   await b.getByRole('button', { name: '离开会议' }).click();
