@@ -372,7 +372,7 @@ test('a host reopening a quick meeting that is no longer stored is refused witho
   expect(await page.evaluate(() => localStorage.getItem('active_quick_meeting'))).toContain('meeting-1');
 });
 
-test('received playback moves only past half a second, obeys the sync switch, and server chat and notes replace as sent', async ({
+test('received playback moves only past half a second and obeys the sync switch; server chat and notes replace as sent; a host on 720P hands that address to a newcomer', async ({
   browser,
   service,
 }) => {
@@ -429,4 +429,23 @@ test('received playback moves only past half a second, obeys the sync switch, an
   await expect(room.getByRole('note')).toContainText('AI 会议纪要');
   await expect(room.getByRole('note')).toContainText('<b>保留</b>开场');
   await expect(room.getByRole('note').locator('b')).toHaveCount(0);
+
+  // A host on 720P hands a newcomer the 720P address, which the newcomer plays as its "Original".
+  await room.locator('.room-player').hover({ position: { x: 10, y: 10 } });
+  await room.getByRole('button', { name: '清晰度' }).click();
+  await room.getByRole('menuitem', { name: '720P' }).click();
+  await expect(room.getByRole('button', { name: '清晰度' })).toHaveText('720P');
+  const memberShell = await person(browser, service, 'user1');
+  const memberOpened = memberShell.waitForEvent('popup');
+  await memberShell.evaluate(() => {
+    localStorage.setItem('temp_meeting_task', JSON.stringify({ id: 't-2003', title: '第1期 粗剪' }));
+    localStorage.setItem('temp_meeting_is_host', 'false');
+    window.open('#/meeting/t-2003', '_blank');
+  });
+  const member = await memberOpened;
+  await member.getByRole('button', { name: '独立审阅' }).click();
+  await expect(member.getByText('收到主持人同步的视频画面')).toBeVisible();
+  await expect.poll(async () => (await playerState(member)).src).toBe((await playerState(room)).src);
+  await member.locator('.room-player').hover({ position: { x: 10, y: 10 } });
+  await expect(member.getByRole('button', { name: '清晰度' })).toHaveText('Original');
 });
