@@ -131,14 +131,18 @@ describe('leader options', () => {
     { id: 6, name: '林雅婷', role: 'admin' },
   ];
 
-  it('offers managing roles but no team leaders, in list order, with the raw department', () => {
-    expect(leaderOptions(users).map((o) => o.label)).toEqual([
-      '王海峰 (dept_project)',
+  it('offers managing roles but no team leaders, in list order, with the department name', () => {
+    const departments = [
+      { id: '3', value: 'dept_project', name: '项目部', color: 'purple', description: '' },
+    ];
+    expect(leaderOptions(users, departments).map((o) => o.label)).toEqual([
+      '王海峰 (项目部)',
       'Alice',
+      // A value without a configured department shows as stored.
       '周启明 (dept_management)',
       '林雅婷',
     ]);
-    expect(leaderOptions(users)[0].value).toBe('王海峰');
+    expect(leaderOptions(users, departments)[0].value).toBe('王海峰');
   });
 
   it('filters on the shown text, ignoring case', () => {

@@ -123,7 +123,7 @@ describe('creating a project', () => {
     expect(within(dialog()).getByText('综艺节目')).toBeInTheDocument();
     // The own name, fixed.
     expect(screen.getByRole('combobox', { name: '项目负责人' })).toBeDisabled();
-    expect(within(dialog()).getByText('王海峰 (dept_project)')).toBeInTheDocument();
+    expect(within(dialog()).getByText('王海峰 (项目部)')).toBeInTheDocument();
     await fillDetails(user);
     await user.click(screen.getByRole('button', { name: '创建项目' }));
 
@@ -222,13 +222,10 @@ describe('creating a project', () => {
     await user.click(await screen.findByRole('button', { name: '下一步：填写信息' }));
     const leader = screen.getByRole('combobox', { name: '项目负责人' });
     expect(leader).toBeEnabled();
-    await user.type(leader, 'DEPT');
+    await user.type(leader, '部');
     await screen.findAllByRole('option');
     const shown = document.querySelectorAll('.ant-select-item-option-content');
-    expect(Array.from(shown, (option) => option.textContent)).toEqual([
-      '王海峰 (dept_project)',
-      '郑国华 (dept_director)',
-    ]);
+    expect(Array.from(shown, (option) => option.textContent)).toEqual(['王海峰 (项目部)', '郑国华 (编导部)']);
   });
 });
 

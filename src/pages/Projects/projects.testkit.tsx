@@ -2,7 +2,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import type { CurrentUser, Project, ProjectTemplate, Task, User } from '../../lib/records';
-import { inApp } from '../../test/render';
+import { inApp, type InAppOptions } from '../../test/render';
 import { storeSignedInUser } from '../../test/session';
 import Projects from './Projects';
 
@@ -19,7 +19,7 @@ function LocationProbe() {
   );
 }
 
-export function renderProjects(path = '/projects', options: { strict?: boolean } = {}) {
+export function renderProjects(path = '/projects', options: InAppOptions = {}) {
   return render(
     inApp(
       <MemoryRouter initialEntries={['/', path]} initialIndex={1}>
@@ -30,7 +30,7 @@ export function renderProjects(path = '/projects', options: { strict?: boolean }
           <Route path="/project/:id" element={<h1>项目看板</h1>} />
         </Routes>
       </MemoryRouter>,
-      { strict: options.strict },
+      options,
     ),
   );
 }
