@@ -44,6 +44,28 @@ describe('recommendProjectColor', () => {
     expect(recommendProjectColor(seed, projects)).toBe(colour);
   });
 
+  it('walks the ten colours in their order as each is taken', () => {
+    const taken: { color: string }[] = [];
+    const offered: string[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      const colour = recommendProjectColor('', taken);
+      offered.push(colour);
+      taken.push({ color: colour });
+    }
+    expect(offered).toEqual([
+      '#FB923C',
+      '#F59E0B',
+      '#34D399',
+      '#84CC16',
+      '#22C55E',
+      '#60A5FA',
+      '#6366F1',
+      '#A78BFA',
+      '#FB7185',
+      '#94A3B8',
+    ]);
+  });
+
   it('wraps the hash at 2^32 for long seeds, as whole-number arithmetic', () => {
     const seed = '项目'.repeat(40);
     let h = 0n;

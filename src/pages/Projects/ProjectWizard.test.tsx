@@ -114,6 +114,20 @@ describe('creating a project', () => {
     await user.click(screen.getByRole('button', { name: '下一步：填写信息' }));
     expect(screen.getByText('填写项目信息')).toBeInTheDocument();
     expect(within(dialog()).getByText('综艺节目')).toBeInTheDocument();
+    // The ten chips of the palette, each named and drawn in its colour.
+    const chips = within(screen.getByRole('group', { name: '调色板' })).getAllByRole('button');
+    expect(chips.map((chip) => `${chip.textContent} ${chip.style.color}`)).toEqual([
+      '日落橙 rgb(251, 146, 60)',
+      '琥珀黄 rgb(245, 158, 11)',
+      '薄荷绿 rgb(52, 211, 153)',
+      '青柠绿 rgb(132, 204, 22)',
+      '湖水青 rgb(34, 197, 94)',
+      '海盐蓝 rgb(96, 165, 250)',
+      '靛蓝 rgb(99, 102, 241)',
+      '紫罗兰 rgb(167, 139, 250)',
+      '玫瑰粉 rgb(251, 113, 133)',
+      '石墨灰 rgb(148, 163, 184)',
+    ]);
     // The own name, fixed.
     expect(screen.getByRole('combobox', { name: '项目负责人' })).toBeDisabled();
     expect(within(dialog()).getByText('王海峰 (项目部)')).toBeInTheDocument();
