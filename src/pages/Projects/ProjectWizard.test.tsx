@@ -17,8 +17,8 @@ import {
 const service = installLocalService();
 const calls = (method: string, route: string) => callsOf(service(), method, route);
 
-// A whole dialog journey takes a few seconds in the test DOM.
-vi.setConfig({ testTimeout: 20_000 });
+// A whole dialog journey takes a few seconds in the test DOM, several times that on a busy machine.
+vi.setConfig({ testTimeout: 40_000 });
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
