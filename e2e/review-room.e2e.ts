@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { resolve } from 'node:path';
 import {
   expect,
   requestLog,
@@ -8,6 +9,8 @@ import {
   test,
   type RunningService,
 } from './fixtures';
+
+const FIXTURE = resolve(import.meta.dirname, '../local-service/fixtures/review-sample-720p.mp4');
 
 // One browser context per person: contexts share no storage, as two people's machines would not.
 async function person(browser: Browser, service: RunningService, account: string): Promise<Page> {
@@ -234,6 +237,12 @@ test('a quick meeting skips the lobby and asks for no task or review session', a
   const asked = requestLog(service).map((r) => `${r.method} ${r.path}`);
   expect(asked.filter((line) => line.includes(id) || line.startsWith('POST /reviews'))).toEqual([]);
   await expect(room.getByText('等待播放素材')).toBeVisible();
+
+  // A quick meeting's guest link carries its own id.
+  await showPanel(room, '参会人');
+  await room.getByRole('button', { name: '复制游客会议链接' }).click();
+  await expect(room.getByText('游客会议链接已复制，可发给微信好友')).toBeVisible();
+  expect(await room.evaluate(() => navigator.clipboard.readText())).toBe(`${service.url}/review/${id}`);
 });
 
 test('a dropped transport rejoins with the chat kept; the host hand-over and the end reach the others', async ({
@@ -298,7 +307,7 @@ test('a dropped transport rejoins with the chat kept; the host hand-over and the
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
 });
 
-test('a member leaves: speaking off, then the leave, then the window closes; its return pointer goes', async ({
+test("a member sees the host's upload, then leaves: speaking off, then the leave, then the window closes; its return pointer goes", async ({
   browser,
   service,
 }) => {
@@ -308,6 +317,18 @@ test('a member leaves: speaking off, then the leave, then the window closes; its
   const memberShell = await person(browser, service, 'user1');
   const b = await joinAsMember(service, memberShell, id, record);
   await memberShell.evaluate((text) => localStorage.setItem('active_quick_meeting', text), record);
+  await expect(b.getByText('等待主持人选择视频源')).toBeVisible();
+
+  // The host uploads a file for this meeting; the member plays the same address.
+  await a.getByRole('button', { name: '选择播放素材' }).click();
+  const picker = a.getByRole('dialog', { name: '选择或上传会议播放素材' });
+  await expect(picker.getByRole('button', { name: '播放此文件' }).first()).toBeVisible();
+  await picker.locator('input[type=file]').setInputFiles(FIXTURE);
+  await expect(a.getByText('视频上传成功，已同步至全员')).toBeVisible();
+  await expect(picker).toBeHidden();
+  await expect(b.getByText('收到主持人同步的视频画面')).toBeVisible();
+  await expect.poll(async () => (await playerState(b)).src).toBe((await playerState(a)).src);
+  expect(requestLog(service).filter((r) => r.path === '/storage/upload')).toHaveLength(1);
 
   const closed = b.waitForEvent('close');
   await b.getByRole('button', { name: '离开会议' }).click();
@@ -349,4 +370,82 @@ test('a host reopening a quick meeting that is no longer stored is refused witho
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
   expect(roomEvents(service, 'pm1', 'join_review_room')).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem('active_quick_meeting'))).toContain('meeting-1');
+});
+
+test('received playback moves only past half a second and obeys the sync switch; server chat and notes replace as sent; a host on 720P hands that address to a newcomer', async ({
+  browser,
+  service,
+}) => {
+  const page = await person(browser, service, 'pm1');
+  const opened = page.waitForEvent('popup');
+  await page.evaluate(() => {
+    localStorage.setItem('temp_meeting_task', JSON.stringify({ id: 't-2003', title: '第1期 粗剪' }));
+    localStorage.setItem(
+      'temp_meeting_attachment',
+      JSON.stringify({ id: 'a-3003', filename: '第1期粗剪.mp4' }),
+    );
+    localStorage.setItem('temp_meeting_is_host', 'true');
+    window.open('#/meeting/t-2003?attachmentId=a-3003', '_blank');
+  });
+  const room = await opened;
+  await room.getByRole('button', { name: '独立审阅' }).click();
+  await expect(room.getByRole('slider', { name: '播放进度' })).toHaveAttribute('aria-valuemax', '4');
+  await expect.poll(() => service.sockets.rooms().find((r) => r.taskId === 't-2003')?.members.length).toBe(1);
+  const send = (event: Parameters<RunningService['sockets']['emitToConn']>[1], ...args: unknown[]) =>
+    service.sockets.emitToConn({ account: 'pm1' }, event, ...args);
+
+  send('player_action_synced', { action: 'seek', time: 1 });
+  await expect.poll(async () => (await playerState(room)).time).toBe(1);
+  send('player_action_synced', { action: 'seek', time: 1.5 });
+  send('player_action_synced', { action: 'seek', time: 0.5 });
+  await room.waitForTimeout(200);
+  expect((await playerState(room)).time).toBe(1);
+  send('player_action_synced', { action: 'seek', time: 1.51 });
+  await expect.poll(async () => (await playerState(room)).time).toBeCloseTo(1.51, 2);
+  expect((await playerState(room)).paused).toBe(true);
+
+  // Malformed events change nothing and leave the room working.
+  send('player_action_synced', { action: 'jump', time: 3 });
+  send('player_action_synced', { action: 'play', time: '3' });
+  send('chat_message_received', { id: 'x', user: { name: '张伟' } });
+
+  await room.getByRole('button', { name: '结束同步' }).click();
+  await expect(room.getByRole('button', { name: '画面同步' })).toBeVisible();
+  send('player_action_synced', { action: 'play', time: 3 });
+  await room.waitForTimeout(200);
+  expect(await playerState(room)).toMatchObject({ paused: true, time: expect.closeTo(1.51, 2) });
+  await room.getByRole('button', { name: '画面同步' }).click();
+  send('player_action_synced', { action: 'play', time: 0 });
+  await expect.poll(async () => (await playerState(room)).paused).toBe(false);
+  await room.getByRole('button', { name: '暂停' }).click();
+
+  await showPanel(room, '聊天');
+  const line = (id: string, content: string) => ({ id, content, user: { name: '张伟' }, timestamp: '' });
+  send('chat_history', [line('h1', '第一条'), line('h2', '第二条'), line('h3', '第三条')]);
+  await expect(chat(room).getByRole('listitem')).toHaveText([/第一条/, /第二条/, /第三条/]);
+  send('chat_message_received', line('h2', '改过的第二条'));
+  await expect(chat(room).getByRole('listitem')).toHaveText([/第一条/, /改过的第二条/, /第三条/]);
+  send('meeting_notes_updated', { notes: '结论：\n<b>保留</b>开场' });
+  await expect(room.getByRole('note')).toContainText('AI 会议纪要');
+  await expect(room.getByRole('note')).toContainText('<b>保留</b>开场');
+  await expect(room.getByRole('note').locator('b')).toHaveCount(0);
+
+  // A host on 720P hands a newcomer the 720P address, which the newcomer plays as its "Original".
+  await room.locator('.room-player').hover({ position: { x: 10, y: 10 } });
+  await room.getByRole('button', { name: '清晰度' }).click();
+  await room.getByRole('menuitem', { name: '720P' }).click();
+  await expect(room.getByRole('button', { name: '清晰度' })).toHaveText('720P');
+  const memberShell = await person(browser, service, 'user1');
+  const memberOpened = memberShell.waitForEvent('popup');
+  await memberShell.evaluate(() => {
+    localStorage.setItem('temp_meeting_task', JSON.stringify({ id: 't-2003', title: '第1期 粗剪' }));
+    localStorage.setItem('temp_meeting_is_host', 'false');
+    window.open('#/meeting/t-2003', '_blank');
+  });
+  const member = await memberOpened;
+  await member.getByRole('button', { name: '独立审阅' }).click();
+  await expect(member.getByText('收到主持人同步的视频画面')).toBeVisible();
+  await expect.poll(async () => (await playerState(member)).src).toBe((await playerState(room)).src);
+  await member.locator('.room-player').hover({ position: { x: 10, y: 10 } });
+  await expect(member.getByRole('button', { name: '清晰度' })).toHaveText('Original');
 });

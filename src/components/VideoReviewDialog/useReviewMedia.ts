@@ -139,19 +139,19 @@ export function useReviewMedia({
       if (attachment?.url) {
         const list = await buildAttachmentSources(attachment, presign);
         setMedia(list[0].src, list);
-      } else if (current.videoUrl) {
+      } else if (isSafeMediaUrl(current.videoUrl)) {
         setMedia(current.videoUrl, singleSource(current.videoUrl, undefined, ORIGINAL));
       }
     } catch (error) {
       console.error('加载审阅数据失败', error);
       message.error('加载审阅数据失败');
-      if (current.videoUrl) setSource(current.videoUrl);
+      if (isSafeMediaUrl(current.videoUrl)) setSource(current.videoUrl);
     }
   }, [attachment, createSession, isQuickMeeting, message, setMedia]);
 
   const takeTaskVideo = useCallback(() => {
     const url = taskRef.current.videoUrl;
-    if (url) setMedia(url, singleSource(url, undefined, ORIGINAL));
+    if (isSafeMediaUrl(url)) setMedia(url, singleSource(url, undefined, ORIGINAL));
   }, [setMedia]);
 
   const emitPlayerAction = useCallback(

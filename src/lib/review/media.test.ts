@@ -163,6 +163,7 @@ describe('previewPlan', () => {
     [{ id: 't', attachments: [attachment] }, false, 'attachment'],
     [{ id: 'meeting-1', attachments: [attachment] }, true, 'none'],
     [{ id: 't', attachments: [] }, false, 'none'],
+    [{ id: 't', videoUrl: 'javascript:alert(1)' }, false, 'none'],
   ])('%j → %s', (task, quick, kind) => {
     expect(previewPlan(task, quick).kind).toBe(kind);
   });

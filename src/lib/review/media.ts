@@ -146,7 +146,8 @@ export function previewPlan(
   isQuickMeeting: boolean,
 ): PreviewPlan {
   if (task.fileId) return { kind: 'none', waitingForInfo: true };
-  if (task.videoUrl) return { kind: 'url', sources: singleSource(task.videoUrl, DEFAULT_TYPE, ORIGINAL) };
+  if (isSafeMediaUrl(task.videoUrl))
+    return { kind: 'url', sources: singleSource(task.videoUrl, DEFAULT_TYPE, ORIGINAL) };
   const first = Array.isArray(task.attachments) ? task.attachments[0] : undefined;
   if (!isQuickMeeting && task.id !== undefined && first?.url)
     return { kind: 'attachment', attachment: first };

@@ -90,6 +90,23 @@ describe('MeetingPage', () => {
     expect(taskFetches()).toEqual([]);
   });
 
+  it('opens "temp" in the lobby and asks for its review session like any task', async () => {
+    signInAs('pm1');
+    openWindow('/meeting/temp');
+    expect(screen.getByRole('heading', { name: '准备进入审片室' })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(
+        service()
+          .requestLog()
+          .filter((r) => r.path === '/reviews/session')
+          .map((r) => r.body),
+      ).toContainEqual({
+        taskId: 'temp',
+        attachmentId: null,
+      }),
+    );
+  });
+
   it('keeps the stored task when the service answers with an empty record', async () => {
     signInAs('pm1');
     service().failNext({ method: 'GET', path: '/tasks/t-2003', status: 200, body: {} });
