@@ -10,6 +10,7 @@ import {
   extendRange,
   extensionFor,
   headerGroups,
+  indexTasksByAssignee,
   isStartIn,
   lastUnit,
   packLanes,
@@ -218,17 +219,9 @@ describe('placement and lanes', () => {
   });
 
   it('takes the column title as the status', () => {
-    const entries = placeEntries(
-      [
-        {
-          task: task({ status: 'done', startDate: '2026-05-12', endDate: '2026-05-12' }),
-          project: project([]),
-          status: '待开始',
-        },
-      ],
-      month,
-    );
-    expect(entries[0].status).toBe('待开始');
+    const tasks = [task({ status: 'done', startDate: '2026-05-12', endDate: '2026-05-12' })];
+    const row = buildSchedule([employee()], [project(tasks, {}, '待开始')], month).rows[0];
+    expect(row.entries[0].status).toBe('待开始');
   });
 
   it('keeps every employee with empty rows when no project has the colour filter', () => {
@@ -438,26 +431,14 @@ describe('extension by scrolling', () => {
 
 it('lists each unit once per entry covering it, by lane', () => {
   const range: ScheduleRange = { mode: 'week', start: '2026-05-17', count: 14 };
-  const entries = placeEntries(
-    [
-      {
-        task: task({ title: 'A', startDate: '2026-05-17', endDate: '2026-05-19' }),
-        project: project([]),
-        status: '',
-      },
-      {
-        task: task({ title: 'B', startDate: '2026-05-18', endDate: '2026-05-18' }),
-        project: project([]),
-        status: '',
-      },
-      {
-        task: task({ title: 'C', startDate: '2026-05-18', endDate: '2026-05-20' }),
-        project: project([]),
-        status: '',
-      },
-    ],
-    range,
-  );
+  const sources = indexTasksByAssignee([
+    project([
+      task({ title: 'A', startDate: '2026-05-17', endDate: '2026-05-19' }),
+      task({ title: 'B', startDate: '2026-05-18', endDate: '2026-05-18' }),
+      task({ title: 'C', startDate: '2026-05-18', endDate: '2026-05-20' }),
+    ]),
+  ]).get('甲')!;
+  const entries = placeEntries(sources, range);
   const packed = packLanes(entries, range);
   expect(packed.laneCount).toBe(3);
   expect(packed.tasksByUnit.get('2026-05-18')!.map((e) => e.title)).toEqual(['A', 'B', 'C']);

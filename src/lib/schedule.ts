@@ -152,9 +152,19 @@ export function buildRange(mode: ViewMode, anchor: Dayjs): ScheduleRange {
   return { mode, start: dayKey(Date.UTC(y, 0, 1) / MS_PER_DAY), count };
 }
 
+const startNumbers = new WeakMap<ScheduleRange, number>();
+function startNumberOf(range: ScheduleRange): number {
+  let n = startNumbers.get(range);
+  if (n === undefined) {
+    n = keyToNumber(range.start);
+    startNumbers.set(range, n);
+  }
+  return n;
+}
+
 /** Day number of the start of unit `index` of the range (negative and past-the-end indices work too). */
 export function unitNumberAt(range: ScheduleRange, index: number): number {
-  const start = keyToNumber(range.start);
+  const start = startNumberOf(range);
   const unit = VIEW_MODES[range.mode].unit;
   if (unit === 'day') return start + index;
   if (unit === 'week') return start + 7 * index;
@@ -163,16 +173,24 @@ export function unitNumberAt(range: ScheduleRange, index: number): number {
 
 /** Which unit of the range a day number falls in (may be outside 0 … count−1). */
 export function unitIndexOf(range: ScheduleRange, n: number): number {
-  const start = keyToNumber(range.start);
+  const start = startNumberOf(range);
   const unit = VIEW_MODES[range.mode].unit;
   if (unit === 'day') return n - start;
   if (unit === 'week') return (mondayNumber(n) - mondayNumber(start)) / 7;
   return monthIndex(n) - monthIndex(start);
 }
 
+// Placement asks for the same unit keys thousands of times per range; ranges are immutable values.
+const unitKeyCache = new WeakMap<ScheduleRange, string[]>();
+
 /** The unit starts of the range in order, "YYYY-MM-DD". */
 export function rangeUnits(range: ScheduleRange): string[] {
-  return Array.from({ length: range.count }, (_, i) => dayKey(unitNumberAt(range, i)));
+  let keys = unitKeyCache.get(range);
+  if (!keys) {
+    keys = Array.from({ length: range.count }, (_, i) => dayKey(unitNumberAt(range, i)));
+    unitKeyCache.set(range, keys);
+  }
+  return keys;
 }
 
 /** Start of the last unit. */
@@ -370,6 +388,9 @@ export interface TaskSource {
   task: Task;
   project: Project;
   status: string;
+  /** Day numbers of the task's dates, read once when the tasks are indexed. */
+  startNumber: number;
+  endNumber: number;
 }
 
 export interface PlacementFilters {
@@ -379,7 +400,40 @@ export interface PlacementFilters {
 
 const sameColor = (a: string | undefined, b: string) => (a ?? '').toLowerCase() === b.toLowerCase();
 
-/** Every task of the loaded projects that passes the filters, under its `assignee` text; one pass. */
+const PLAIN_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+// "YYYY-MM-DD" is read from its fields directly (most dates come so, and thousands are read per load);
+// anything else goes through the lenient reader.
+function readDayNumber(value: unknown): number | null {
+  const match = typeof value === 'string' ? PLAIN_DAY.exec(value) : null;
+  if (match) {
+    const [y, m, d] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+    const n = Date.UTC(y, m, d) / MS_PER_DAY;
+    const check = fieldsOf(n);
+    return check.y === y && check.m === m && check.d === d ? n : null;
+  }
+  const day = parseDayLenient(value as string);
+  return day ? dayNumber(day) : null;
+}
+
+/**
+ * The task's span as day numbers, or null when it cannot be placed: without both dates, with a date
+ * that does not read, or ending before it starts (it would have no span to draw).
+ */
+export function taskSpan(
+  task: Pick<Task, 'startDate' | 'endDate'>,
+): { startNumber: number; endNumber: number } | null {
+  if (!task.startDate || !task.endDate) return null;
+  const startNumber = readDayNumber(task.startDate);
+  const endNumber = readDayNumber(task.endDate);
+  if (startNumber === null || endNumber === null) return null;
+  return startNumber > endNumber ? null : { startNumber, endNumber };
+}
+
+/**
+ * Every placeable task of the loaded projects that passes the filters, under its `assignee` text; one
+ * pass, with the dates read here so that a change of range costs no date parsing.
+ */
 export function indexTasksByAssignee(
   projects: readonly Project[],
   filters: PlacementFilters = {},
@@ -395,9 +449,11 @@ export function indexTasksByAssignee(
       for (const task of column.tasks ?? []) {
         if (!task || typeof task !== 'object') continue;
         if (task.assignee === null || task.assignee === undefined || task.assignee === '') continue;
+        const span = taskSpan(task);
+        if (!span) continue;
         const name = String(task.assignee);
         const list = index.get(name) ?? [];
-        list.push({ task, project, status: typeof column.title === 'string' ? column.title : '' });
+        list.push({ task, project, status: typeof column.title === 'string' ? column.title : '', ...span });
         index.set(name, list);
       }
     }
@@ -407,21 +463,12 @@ export function indexTasksByAssignee(
 
 const collator = new Intl.Collator('zh-CN');
 
-/**
- * The employee's entries within the range, in packing order. Tasks without both dates, with a date
- * that does not read, or ending before they start are not placed: they have no span to draw.
- */
+/** The employee's entries within the range, in packing order. */
 export function placeEntries(sources: readonly TaskSource[], range: ScheduleRange): ScheduleEntry[] {
   const unit = VIEW_MODES[range.mode].unit;
+  const keys = rangeUnits(range);
   const entries: ScheduleEntry[] = [];
-  for (const { task, project, status } of sources) {
-    if (!task.startDate || !task.endDate) continue;
-    const start = parseDayLenient(task.startDate);
-    const end = parseDayLenient(task.endDate);
-    if (!start || !end) continue;
-    const startNumber = dayNumber(start);
-    const endNumber = dayNumber(end);
-    if (startNumber > endNumber) continue;
+  for (const { task, project, status, startNumber, endNumber } of sources) {
     const startIndex = unitIndexOf(range, startNumber);
     const endIndex = unitIndexOf(range, endNumber);
     if (endIndex < 0 || startIndex > range.count - 1) continue;
@@ -434,8 +481,8 @@ export function placeEntries(sources: readonly TaskSource[], range: ScheduleRang
       status,
       startUnit: dayKey(unitStartNumber(startNumber, unit)),
       endUnit: dayKey(unitStartNumber(endNumber, unit)),
-      visibleStart: dayKey(unitNumberAt(range, visibleStartIndex)),
-      visibleEnd: dayKey(unitNumberAt(range, visibleEndIndex)),
+      visibleStart: keys[visibleStartIndex],
+      visibleEnd: keys[visibleEndIndex],
       startIndex,
       endIndex,
       visibleStartIndex,
@@ -466,6 +513,7 @@ export interface PackedRow {
  * starts in the unit where another ends takes a new lane, and that unit is overloaded.
  */
 export function packLanes(entries: readonly ScheduleEntry[], range: ScheduleRange): PackedRow {
+  const keys = rangeUnits(range);
   const laneEnds: number[] = [];
   const placed: PlacedEntry[] = [];
   const tasksByUnit = new Map<string, PlacedEntry[]>();
@@ -482,7 +530,7 @@ export function packLanes(entries: readonly ScheduleEntry[], range: ScheduleRang
     };
     placed.push(item);
     for (let i = entry.visibleStartIndex; i <= entry.visibleEndIndex; i++) {
-      const key = dayKey(unitNumberAt(range, i));
+      const key = keys[i];
       const list = tasksByUnit.get(key);
       if (list) list.push(item);
       else tasksByUnit.set(key, [item]);
@@ -570,7 +618,15 @@ export function buildSchedule(
   range: ScheduleRange,
   filters: PlacementFilters = {},
 ): ScheduleModel {
-  const index = indexTasksByAssignee(projects, filters);
+  return placeSchedule(employees, indexTasksByAssignee(projects, filters), range);
+}
+
+/** The model from tasks already indexed: what a change of range or of the shown employees recomputes. */
+export function placeSchedule(
+  employees: readonly User[],
+  index: ReadonlyMap<string, readonly TaskSource[]>,
+  range: ScheduleRange,
+): ScheduleModel {
   const rows = employees.map((employee): EmployeeRow => {
     const sources = employee.name ? (index.get(employee.name) ?? []) : [];
     const packed = packLanes(placeEntries(sources, range), range);

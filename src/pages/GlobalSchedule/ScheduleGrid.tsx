@@ -410,6 +410,9 @@ export function ScheduleGrid({
     if (entry) onBarClick(entry);
   };
 
+  // The window was measured for the previous range until the layout effect measures again.
+  const toUnit = Math.min(view.toUnit, range.count - 1);
+  const fromUnit = Math.min(view.fromUnit, toUnit);
   const drawn = [];
   for (let r = view.fromRow; r <= view.toRow && r < placedRows.length; r++) {
     const placed = placedRows[r];
@@ -421,8 +424,8 @@ export function ScheduleGrid({
         units={units}
         monthStarts={monthStarts}
         width={width}
-        fromUnit={view.fromUnit}
-        toUnit={view.toUnit}
+        fromUnit={fromUnit}
+        toUnit={toUnit}
         positionTitle={positionTitleOf(placed.row)}
         showCounts={showCounts}
       />,
@@ -444,13 +447,7 @@ export function ScheduleGrid({
         className="schedule-canvas"
         style={{ width: INFO_WIDTH + range.count * width, height: totalHeight }}
       >
-        <Header
-          headers={headers}
-          groups={groups}
-          width={width}
-          fromUnit={view.fromUnit}
-          toUnit={view.toUnit}
-        />
+        <Header headers={headers} groups={groups} width={width} fromUnit={fromUnit} toUnit={toUnit} />
         {drawn}
         {rows.length === 0 && <div className="schedule-empty">暂无排期成员</div>}
       </div>

@@ -121,6 +121,8 @@ export async function exportPicture({
       width,
       height,
       cacheBust: true,
+      // The copy is drawn where the holder is; off-screen placement is only for the live page.
+      style: { position: 'static', left: '0', top: '0' },
       // The ratio above already fits the canvas limits; the renderer's own shrinking is not wanted.
       skipAutoScale: true,
     });

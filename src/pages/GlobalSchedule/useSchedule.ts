@@ -7,10 +7,11 @@ import { dayjs, todayKey, type Dayjs } from '../../lib/days';
 import type { Id, Project, User } from '../../lib/records';
 import {
   buildRange,
-  buildSchedule,
   columnWidth,
   extendRange,
+  indexTasksByAssignee,
   offersDepartmentFilter,
+  placeSchedule,
   shownEmployees,
   VIEW_MODES,
   type EmployeeRow,
@@ -94,14 +95,17 @@ export function useSchedule({ personal }: { personal: boolean }) {
     ],
   );
 
-  const model = useMemo(
+  // Dates are read when the projects or the placement filters change; a change of range or of the
+  // shown employees only places what is already indexed.
+  const taskIndex = useMemo(
     () =>
-      buildSchedule(employees, projects.data, range, {
+      indexTasksByAssignee(projects.data, {
         projectFilter: personal ? null : projectFilter,
         colorFilter: personal ? null : colorFilter,
       }),
-    [employees, projects.data, range, personal, projectFilter, colorFilter],
+    [projects.data, personal, projectFilter, colorFilter],
   );
+  const model = useMemo(() => placeSchedule(employees, taskIndex, range), [employees, taskIndex, range]);
 
   const positionTitleOf = useCallback(
     (row: EmployeeRow) => positionTitle(row.employee.position, positions),
