@@ -7,6 +7,7 @@ import { benchProjects } from './bench-projects';
 import { benchRoom } from './bench-room';
 import { benchVoice } from './bench-voice';
 import { benchSync } from './bench-sync';
+import { benchSchedule } from './bench-schedule';
 import { measureBundle } from './bundleSizes';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -29,6 +30,7 @@ const browserBenches: [string, () => Promise<string[]>][] = [
   ['voice', benchVoice],
   ['review room sync', benchSync],
   ['document editor', benchDocuments],
+  ['resource schedule', benchSchedule],
 ];
 for (const [name, bench] of browserBenches) {
   try {
