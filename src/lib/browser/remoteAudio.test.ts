@@ -32,7 +32,7 @@ describe('RemoteAudio', () => {
   });
 
   it('plays a refused element again at the next click in the room, and only logs on the guest page', async () => {
-    const play = vi.fn(() => Promise.reject(new Error('NotAllowedError')));
+    const play = vi.fn((): Promise<void> => Promise.reject(new Error('NotAllowedError')));
     withPlay(play);
     const log = vi.fn();
     audio = new RemoteAudio({ retry: true, log });
