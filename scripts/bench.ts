@@ -2,7 +2,7 @@
 import { benchBoard } from './bench-board';
 import { benchDashboard } from './bench-dashboard';
 import { benchDocuments } from './bench-documents';
-import { benchGantt } from './bench-gantt';
+import { benchGantt, benchGanttLarge } from './bench-gantt';
 import { benchProjects } from './bench-projects';
 import { measureBundle } from './bundleSizes';
 
@@ -18,6 +18,7 @@ for (const chunk of report.chunks.slice(0, 8)) console.log(`  ${kb(chunk.gzip).p
 const browserBenches: [string, () => Promise<string[]>][] = [
   ['project board', benchBoard],
   ['gantt', benchGantt],
+  ['gantt, 10,000 tasks', benchGanttLarge],
   ['project list', benchProjects],
   ['dashboard', benchDashboard],
   ['document editor', benchDocuments],
