@@ -4,6 +4,9 @@ import { benchDashboard } from './bench-dashboard';
 import { benchDocuments } from './bench-documents';
 import { benchGantt, benchGanttLarge } from './bench-gantt';
 import { benchProjects } from './bench-projects';
+import { benchRoom } from './bench-room';
+import { benchSync } from './bench-sync';
+import { benchSchedule } from './bench-schedule';
 import { measureBundle } from './bundleSizes';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -14,6 +17,8 @@ console.log(
 );
 console.log('largest chunks (gzip):');
 for (const chunk of report.chunks.slice(0, 8)) console.log(`  ${kb(chunk.gzip).padStart(10)}  ${chunk.file}`);
+const room = report.chunks.find((chunk) => /\/MeetingPage-[^/]*\.js$/.test(chunk.file));
+if (room) console.log(`review room chunk (gzip): ${kb(room.gzip)}  ${room.file}`);
 
 const browserBenches: [string, () => Promise<string[]>][] = [
   ['project board', benchBoard],
@@ -21,7 +26,10 @@ const browserBenches: [string, () => Promise<string[]>][] = [
   ['gantt, 10,000 tasks', benchGanttLarge],
   ['project list', benchProjects],
   ['dashboard', benchDashboard],
+  ['review room join', benchRoom],
+  ['review room sync', benchSync],
   ['document editor', benchDocuments],
+  ['resource schedule', benchSchedule],
 ];
 for (const [name, bench] of browserBenches) {
   try {

@@ -9,14 +9,14 @@ import { isMobileViewport, MOBILE_HOME_PATH } from './session';
 const Dashboard = lazy(() => import('./pages/Dashboard/Dashboard'));
 const Projects = lazy(() => import('./pages/Projects/Projects'));
 const ProjectDetail = lazy(() => import('./pages/ProjectDetail/ProjectDetail'));
-const GlobalSchedule = lazy(() => import('./pages/GlobalSchedule'));
+const GlobalSchedule = lazy(() => import('./pages/GlobalSchedule/GlobalSchedule'));
 const DeliveryCenter = lazy(() => import('./pages/DeliveryCenter'));
 const Documents = lazy(() => import('./pages/Documents/Documents'));
 const DocumentEdit = lazy(() => import('./pages/DocumentEdit/DocumentEdit'));
 const TeamManagement = lazy(() => import('./pages/TeamManagement'));
 const Settings = lazy(() => import('./pages/Settings'));
 const GuestReview = lazy(() => import('./pages/GuestReview'));
-const MeetingPage = lazy(() => import('./pages/MeetingPage'));
+const MeetingPage = lazy(() => import('./pages/MeetingPage/MeetingPage'));
 const LogoShowcase = lazy(() => import('./pages/LogoShowcase'));
 
 // The width is read once, when the home is opened; resizing afterwards moves nobody.
