@@ -231,19 +231,24 @@ export function dropMove(
 
 /** The period searched for outside occupancy: the project's dated tasks ±3 days, else today −7 … +21. */
 export function occupancyWindow(project: Pick<Project, 'columns'>, today?: Dayjs): DropMove {
-  const base = startOfToday(today);
-  let first: Dayjs | null = null;
-  let last: Dayjs | null = null;
-  for (const task of (project.columns ?? []).flatMap((column) => column.tasks ?? [])) {
-    const start = parseDayLenient(task.startDate) ?? parseDayLenient(task.endDate);
-    const end = parseDayLenient(task.endDate) ?? parseDayLenient(task.startDate);
-    if (!start || !end) continue;
-    if (!first || start.isBefore(first)) first = start;
-    if (!last || end.isAfter(last)) last = end;
+  const base = dayNumberOf(startOfToday(today));
+  // Day numbers, not dates: a large project has tens of thousands of day texts to read here.
+  let first: number | null = null;
+  let last: number | null = null;
+  for (const column of project.columns ?? []) {
+    for (const task of column.tasks ?? []) {
+      const startText = dayNumberOfText(task.startDate);
+      const endText = dayNumberOfText(task.endDate);
+      const start = startText ?? endText;
+      const end = endText ?? startText;
+      if (start === null || end === null) continue;
+      if (first === null || start < first) first = start;
+      if (last === null || end > last) last = end;
+    }
   }
-  const from = first ? first.subtract(3, 'day') : base.subtract(7, 'day');
-  const to = last ? last.add(3, 'day') : base.add(21, 'day');
-  return { startDate: from.format(DAY_FORMAT), endDate: to.format(DAY_FORMAT) };
+  const from = first !== null ? first - 3 : base - 7;
+  const to = last !== null ? last + 3 : base + 21;
+  return { startDate: dayLabelsOf(from).key, endDate: dayLabelsOf(to).key };
 }
 
 export function toOccupancyRows(conflicts: readonly ConflictingTask[] | null | undefined): OccupancyRow[] {
