@@ -1,5 +1,5 @@
 import { Button, InputNumber, Space } from 'antd';
-import { customExtensionDays, MAX_EXTENSION_DAYS } from '../../lib/taskDrawer';
+import { customExtensionDays } from '../../lib/taskDrawer';
 import type { TaskDrawerState } from './useTaskDrawer';
 
 const QUICK_DAYS = [1, 3, 7];
@@ -16,9 +16,7 @@ export function ExtensionControls({ drawer }: { drawer: TaskDrawerState }) {
       <InputNumber
         size="small"
         aria-label="自定义延期天数"
-        min={1}
-        max={MAX_EXTENSION_DAYS}
-        precision={0}
+        // No min, max or precision: the field would clamp and round, and send a number nobody typed.
         value={drawer.customDays}
         onChange={(value) => drawer.setCustomDays(typeof value === 'number' ? value : null)}
         disabled={extending}
