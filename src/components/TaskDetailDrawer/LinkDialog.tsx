@@ -1,6 +1,6 @@
 import { Form, Input, Modal } from 'antd';
 import { isSafeWebUrl } from '../../lib/safeLinks';
-import type { LinkValues } from './useTaskDrawer';
+import type { LinkValues } from './useItemActions';
 
 interface Props {
   open: boolean;

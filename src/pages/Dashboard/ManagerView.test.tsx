@@ -220,20 +220,28 @@ describe('the approvals drawer', () => {
     await waitFor(() => expect(api.getTasks).toHaveBeenCalledTimes(2));
   });
 
-  it('applies only the newest reload when an older reply comes late', async () => {
+  it('ignores a press on the next entry until the approval and its reload have settled', async () => {
     const second: Task = { ...tasks[1], id: 't5', title: '混音' };
     api.getTasks.mockResolvedValueOnce([...structuredClone(tasks), second]);
     const drawer = await openApprovals();
-    const stale = deferred<Task[]>();
-    api.getTasks.mockReturnValueOnce(stale.promise).mockResolvedValueOnce([]);
+    const reload = deferred<Task[]>();
+    api.getTasks.mockReturnValueOnce(reload.promise);
 
     await userEvent.click(within(drawer).getAllByRole('button', { name: '通过' })[0]);
-    await userEvent.click(within(drawer).getAllByRole('button', { name: '通过' })[1]);
-    expect(await within(drawer).findByText('太棒了，目前没有需要审批的任务！')).toBeInTheDocument();
+    await waitFor(() => expect(api.getTasks).toHaveBeenCalledTimes(2));
+    const buttons = within(drawer).getAllByRole('button', { name: '通过' });
+    expect(buttons[1]).toBeDisabled();
+    await userEvent.click(buttons[1]);
+    expect(api.updateTask).toHaveBeenCalledTimes(1);
+    expect(api.updateTask).toHaveBeenCalledWith('t2', { status: 'done' });
 
-    stale.resolve([...structuredClone(tasks), second]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(within(drawer).getByText('太棒了，目前没有需要审批的任务！')).toBeInTheDocument();
+    reload.resolve([
+      ...structuredClone(tasks).map((task) => (task.id === 't2' ? { ...task, status: 'done' } : task)),
+      second,
+    ]);
+    await waitFor(() => expect(within(drawer).getAllByRole('listitem')).toHaveLength(1));
+    expect(within(drawer).getByText('混音')).toBeInTheDocument();
+    expect(within(drawer).getByRole('button', { name: '通过' })).toBeEnabled();
   });
 
   it('reports a failed approval and changes nothing else', async () => {
