@@ -72,12 +72,13 @@ export function TaskDetailDrawer({
               <DiscussionSection task={task} canContribute={gates.canContribute} discussion={discussion} />
             </>
           )}
+          {/* Inside the drawer's tree, so that it stacks above the drawer and its mask. */}
+          <LinkDialog
+            open={attachments.linkOpen}
+            onClose={() => attachments.setLinkOpen(false)}
+            onSubmit={attachments.addLink}
+          />
         </Drawer>
-        <LinkDialog
-          open={attachments.linkOpen}
-          onClose={() => attachments.setLinkOpen(false)}
-          onSubmit={attachments.addLink}
-        />
       </Form>
     </>
   );

@@ -45,9 +45,17 @@ function useLockedWrite(after: () => Promise<void>, fail: FailureToast): { busy:
 }
 
 /** Attachments: upload, links, opening, review, delete. */
-export function useAttachmentActions(task: Task | null, changed: () => Promise<void>, fail: FailureToast) {
+export function useAttachmentActions(
+  opening: DrawerOpening,
+  task: Task | null,
+  changed: () => Promise<void>,
+  fail: FailureToast,
+) {
   const { message } = App.useApp();
   const [linkOpen, setLinkOpen] = useState(false);
+
+  // The dialog belongs to the task it was opened on.
+  useLayoutEffect(() => setLinkOpen(false), [opening.epoch]);
   const uploads = useRef(0);
   const { busy, write } = useLockedWrite(changed, fail);
 
@@ -75,7 +83,10 @@ export function useAttachmentActions(task: Task | null, changed: () => Promise<v
   };
 
   const addLink = async ({ filename, url }: LinkValues): Promise<boolean> => {
-    if (!task) return false;
+    if (!task) {
+      message.error('链接添加失败');
+      return false;
+    }
     const id = task.id;
     return write(
       () => apiClient.addTaskAttachment(id, { filename, url, size: 0, mimetype: 'link' }),

@@ -44,7 +44,7 @@ export function useTaskDrawer({
     fail,
   });
   const extension = useExtension({ opening, reload, onTaskUpdated, fail });
-  const attachments = useAttachmentActions(task, changed, fail);
+  const attachments = useAttachmentActions(opening, task, changed, fail);
   const checklist = useChecklist(opening, task, changed, fail);
   const discussion = useDiscussion(opening, task, reload, fail);
 

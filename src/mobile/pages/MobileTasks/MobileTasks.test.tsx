@@ -195,20 +195,20 @@ describe('MobileTasks: claiming', () => {
     expect(api.getMobileTasks).toHaveBeenCalledTimes(2);
   });
 
-  it('claims two tasks at once and opens only the first that succeeds', async () => {
-    const first = deferred();
-    const second = deferred();
-    api.claimTask.mockImplementation((id) => (id === 'hall-2' ? first.promise : second.promise));
+  it('keeps the other cards inert while a claim and its reload run, then opens the claimed task', async () => {
+    const claim = deferred();
+    api.claimTask.mockReturnValue(claim.promise);
     show('/m/tasks?mode=public');
     await screen.findByText('公共任务一');
-    await userEvent.click(within(cardOf('公共任务一')).getByRole('button', { name: '立即抢单' }));
     await userEvent.click(within(cardOf('公共任务二')).getByRole('button', { name: '立即抢单' }));
-    expect(api.claimTask).toHaveBeenCalledTimes(2);
+    const other = within(cardOf('公共任务一')).getByRole('button', { name: '立即抢单' });
+    expect(other).toBeDisabled();
+    await userEvent.click(other);
+    expect(api.claimTask).toHaveBeenCalledTimes(1);
+    expect(api.claimTask).toHaveBeenCalledWith('hall-2');
 
-    await act(async () => first.resolve({}));
+    await act(async () => claim.resolve({}));
     await waitFor(() => expect(currentLocation()).toBe('/m/tasks/hall-2'));
-    await act(async () => second.resolve({}));
-    expect(currentLocation()).toBe('/m/tasks/hall-2');
     expect(screen.getAllByText('抢单成功，任务已进入进行中')).toHaveLength(1);
   });
 
@@ -249,8 +249,8 @@ describe('MobileTasks: answering hand-overs', () => {
     expect(api.acceptTransfer).toHaveBeenCalledTimes(1);
     expect(api.acceptTransfer).toHaveBeenCalledWith('tr-in');
     expect(card.getByRole('button', { name: '拒绝转派' })).toBeDisabled();
-    // Another hand-over is not held up by this one.
-    expect(within(cardOf('转出的混音')).getByRole('button', { name: '撤回转派' })).toBeEnabled();
+    // The reload moves the next card under the finger, so its buttons wait too.
+    expect(within(cardOf('转出的混音')).getByRole('button', { name: '撤回转派' })).toBeDisabled();
 
     await act(async () => answer.resolve({}));
     expect(await screen.findByText('已接受转派')).toBeInTheDocument();
