@@ -371,24 +371,25 @@ describe('downloadRoute', () => {
 });
 
 describe('DrawerSequence', () => {
-  it('drops a load overtaken by a later load or a context change', () => {
+  it('makes the work of an earlier opening stale', () => {
     const seq = new DrawerSequence();
     seq.open(true, 't-1');
-    const first = seq.beginLoad()!;
-    const second = seq.beginLoad()!;
-    expect(seq.applies(first)).toBe(false);
-    expect(seq.applies(second)).toBe(true);
+    const first = seq.snapshot();
+    expect(seq.isCurrent(first)).toBe(true);
     seq.open(true, 't-2');
-    expect(seq.applies(second)).toBe(false);
-    expect(seq.applies(seq.beginLoad()!)).toBe(true);
+    expect(seq.isCurrent(first)).toBe(false);
+    expect(seq.isCurrent(seq.snapshot())).toBe(true);
+    // The same task opened again is a new opening too.
+    const second = seq.snapshot();
+    seq.open(true, 't-2');
+    expect(seq.isCurrent(second)).toBe(false);
   });
 
-  it('loads nothing while hidden or without a task', () => {
+  it('has nothing current while hidden or without a task', () => {
     const seq = new DrawerSequence();
     seq.open(false, 't-1');
-    expect(seq.beginLoad()).toBeNull();
+    expect(seq.isCurrent(seq.snapshot())).toBe(false);
     seq.open(true, undefined);
-    expect(seq.beginLoad()).toBeNull();
     expect(seq.snapshot()).toBeNull();
   });
 
