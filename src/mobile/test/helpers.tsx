@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { App } from 'antd';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import type { LocalService } from '../../../local-service/src/core';
-import type { StoredTask, StoredTransfer } from '../../../local-service/src/records';
+import type { StoredProject, StoredTask, StoredTransfer } from '../../../local-service/src/records';
 import type { StoredNotification } from '../../../local-service/src/seed/notifications';
 import { storeSignedInUser } from '../../test/session';
 
@@ -64,7 +64,7 @@ export type TaskFixture = Partial<Omit<StoredTask, 'transfers'>> &
 export function serveTasks(
   service: LocalService,
   tasks: TaskFixture[],
-  projects: { id: string; name: string }[] = [],
+  projects: StoredProject[] = [],
 ): void {
   service.store.tasks = tasks.map((task) => ({
     attachments: [],
@@ -73,7 +73,11 @@ export function serveTasks(
     ...task,
     transfers: (task.transfers ?? []).map((transfer) => ({ status: 'pending', ...transfer })),
   }));
-  service.store.projects.push(...projects);
+  const given = new Set(projects.map((project) => project.id));
+  service.store.projects = [
+    ...service.store.projects.filter((project) => !given.has(project.id)),
+    ...projects,
+  ];
 }
 
 /** Replaces the service's notifications with the test's own, all owned by user1 unless said otherwise. */
