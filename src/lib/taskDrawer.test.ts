@@ -322,13 +322,36 @@ describe('field edit', () => {
 });
 
 describe('status moves', () => {
-  it('sends the status alone', () => {
-    expect(STATUS_MOVES.map((move) => [move.label, statusMoveBody(move)])).toEqual([
-      ['开始任务', { status: 'in_progress' }],
-      ['提交审核', { status: 'review' }],
-      ['通过', { status: 'done' }],
-      ['驳回', { status: 'in_progress' }],
-    ]);
+  // What the header offers on a task, and what each offered button sends: its new status alone.
+  it.each<[string, CurrentUser, Task, [string, object][]]>([
+    [
+      'its executor, on a task to do',
+      users.specialist,
+      mine('todo'),
+      [['开始任务', { status: 'in_progress' }]],
+    ],
+    [
+      'its executor, on a task in progress',
+      users.specialist,
+      mine('in_progress'),
+      [['提交审核', { status: 'review' }]],
+    ],
+    ['its executor, on a task in review', users.specialist, mine('review'), []],
+    [
+      'a manager, on a task in review',
+      users.admin,
+      mine('review'),
+      [
+        ['通过', { status: 'done' }],
+        ['驳回', { status: 'in_progress' }],
+      ],
+    ],
+    ['a manager, on a task in progress', users.admin, mine('in_progress'), []],
+    ['a colleague, on a task in progress', users.other, mine('in_progress'), []],
+  ])('%s', (_case, user, shown, offered) => {
+    const gates = drawerGates(user, shown, false);
+    const moves = STATUS_MOVES.filter((move) => gates[move.gate]);
+    expect(moves.map((move) => [move.label, statusMoveBody(move)])).toEqual(offered);
   });
 });
 
