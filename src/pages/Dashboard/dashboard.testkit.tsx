@@ -1,9 +1,9 @@
 import { configure, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { LocalService, ServiceUser } from '../../../local-service/src/core';
-import type { StoredTask } from '../../../local-service/src/records';
 import type { CurrentUser, Project, Task } from '../../lib/records';
 import { inApp } from '../../test/render';
+import { putProjects } from '../../test/serviceRecords';
 import { storeSignedInUser } from '../../test/session';
 import Dashboard from './Dashboard';
 
@@ -68,36 +68,12 @@ export const tasks: Task[] = [
   },
 ];
 
-/**
- * Puts the page's records into the service in place of the seed's: the projects (without boards) and
- * the tasks, as the service stores them.
- */
+/** Puts the page's records into the service in place of the seed's: projects without boards, loose tasks. */
 export function serveDashboard(
   service: LocalService,
   data: { projects?: readonly Project[]; tasks?: readonly Task[] } = {},
 ): void {
-  const { store } = service;
-  store.projects = (data.projects ?? projects).map(({ columns: _columns, ...project }) => ({
-    ...project,
-    id: String(project.id),
-  }));
-  store.columns = [];
-  store.tasks = (data.tasks ?? tasks).map(
-    (task) =>
-      ({
-        ...task,
-        id: String(task.id),
-        projectId:
-          task.projectId === undefined || task.projectId === null ? undefined : String(task.projectId),
-        attachments: (task.attachments ?? []).map((attachment) => ({
-          ...attachment,
-          id: String(attachment.id),
-        })),
-        subtasks: [],
-        comments: [],
-        transfers: [],
-      }) as StoredTask,
-  );
+  putProjects(service.store, data.projects ?? projects, data.tasks ?? tasks);
 }
 
 /**
