@@ -31,11 +31,10 @@ export function useMobileTaskList() {
     failure,
     reload,
   } = useMobileLoad(fetchGroups, EMPTY_GROUPS, '任务列表加载失败');
-  // The keyed locks give each card its own look; the list lock keeps every other card's buttons inert
-  // meanwhile, since the reload moves the next card under the finger.
+  // One lock for the list: the reload after an action moves the next card under the finger, so every
+  // card's buttons wait. The claim's key only gives its own card the busy text.
   const listLock = useInFlightLock();
   const claims = useKeyedInFlightLock();
-  const transfers = useKeyedInFlightLock();
   const claimedOnce = useRef(false);
 
   function claim(task: Task) {
@@ -60,19 +59,17 @@ export function useMobileTaskList() {
   }
 
   function answerTransfer(transferId: Id, action: TransferAction) {
-    void listLock.run(() =>
-      transfers.run(String(transferId), async () => {
-        try {
-          await sendTransferAction(action, transferId);
-          if (!isMounted()) return;
-          message.success(TRANSFER_DONE[action]);
-        } catch (error) {
-          if (!isMounted()) return;
-          message.error(replyMessage(error) ?? '转派操作失败，请重试');
-        }
-        await reload();
-      }),
-    );
+    void listLock.run(async () => {
+      try {
+        await sendTransferAction(action, transferId);
+        if (!isMounted()) return;
+        message.success(TRANSFER_DONE[action]);
+      } catch (error) {
+        if (!isMounted()) return;
+        message.error(replyMessage(error) ?? '转派操作失败，请重试');
+      }
+      await reload();
+    });
   }
 
   return {
@@ -85,6 +82,5 @@ export function useMobileTaskList() {
     claim,
     isClaiming: (task: Task) => claims.isBusy(String(task.id)),
     answerTransfer,
-    isAnswering: (transferId: Id) => transfers.isBusy(String(transferId)),
   };
 }
