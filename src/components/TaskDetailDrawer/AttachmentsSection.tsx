@@ -1,5 +1,6 @@
 import { Button, Empty, Typography, Upload } from 'antd';
 import { Download, ExternalLink, MonitorPlay, Trash2 } from 'lucide-react';
+import { useSettledList } from '../../hooks/useSettledList';
 import type { Task, TaskAttachment } from '../../lib/records';
 import {
   attachmentDetail,
@@ -19,6 +20,7 @@ interface Props {
 
 export function AttachmentsSection({ task, gates, actions }: Props) {
   const attachments = (task.attachments ?? []).filter(Boolean);
+  const settled = useSettledList(attachments.map((attachment) => String(attachment.id)));
 
   return (
     <section aria-label="素材与交付物">
@@ -54,6 +56,7 @@ export function AttachmentsSection({ task, gates, actions }: Props) {
               key={String(attachment.id)}
               gates={gates}
               actions={actions}
+              settled={settled}
               attachment={attachment}
             />
           ))}
@@ -63,7 +66,13 @@ export function AttachmentsSection({ task, gates, actions }: Props) {
   );
 }
 
-function AttachmentRow({ gates, actions, attachment }: Omit<Props, 'task'> & { attachment: TaskAttachment }) {
+interface RowProps extends Omit<Props, 'task'> {
+  attachment: TaskAttachment;
+  /** False just after the list moved: a delete must not land on the row that slid up. */
+  settled: () => boolean;
+}
+
+function AttachmentRow({ gates, actions, attachment, settled }: RowProps) {
   const link = isLinkAttachment(attachment);
   const name = attachment.filename ?? '';
   return (
@@ -105,7 +114,8 @@ function AttachmentRow({ gates, actions, attachment }: Omit<Props, 'task'> & { a
             title="删除"
             aria-label="删除"
             icon={<Trash2 size={16} />}
-            onClick={() => actions.deleteAttachment(attachment)}
+            disabled={actions.busy}
+            onClick={() => settled() && actions.deleteAttachment(attachment)}
           />
         )}
       </span>

@@ -1,4 +1,5 @@
 import { Button, Checkbox, Input, Space, Typography } from 'antd';
+import { useSettledList } from '../../hooks/useSettledList';
 import type { Task } from '../../lib/records';
 import { isSendKey, type DrawerGates } from '../../lib/taskDrawer';
 import { keyOf } from '../../lib/browser/keyOf';
@@ -12,6 +13,7 @@ interface Props {
 
 export function ChecklistSection({ task, gates, checklist }: Props) {
   const subtasks = (task.subtasks ?? []).filter(Boolean);
+  const settled = useSettledList(subtasks.map((subtask) => String(subtask.id)));
 
   return (
     <section aria-label="子任务 Checklist">
@@ -21,15 +23,21 @@ export function ChecklistSection({ task, gates, checklist }: Props) {
           <li key={String(subtask.id)} className="task-drawer-subtask">
             <Checkbox
               checked={Boolean(subtask.isCompleted)}
-              disabled={!gates.canContribute}
-              onChange={(event) => checklist.toggle(subtask, event.target.checked)}
+              disabled={!gates.canContribute || checklist.busy}
+              onChange={(event) => settled() && checklist.toggle(subtask, event.target.checked)}
             >
               <span className={subtask.isCompleted ? 'task-drawer-subtask-done' : undefined}>
                 {subtask.title}
               </span>
             </Checkbox>
             {gates.canManageItems && (
-              <Button size="small" type="link" danger onClick={() => checklist.remove(subtask)}>
+              <Button
+                size="small"
+                type="link"
+                danger
+                disabled={checklist.busy}
+                onClick={() => settled() && checklist.remove(subtask)}
+              >
                 删除
               </Button>
             )}
