@@ -184,6 +184,11 @@ test.describe('the link dialog of the task drawer', () => {
     expect(writes(service, 'POST', /^\/tasks\/t-2003\/attachments$/).map((r) => r.body)).toEqual([
       { filename: '成片-第一期', url: 'https://pan.example.com/s/final-1', size: 0, mimetype: 'link' },
     ]);
+
+    // The dialog in the drawer's tree must not take the drawer's own Escape.
+    await drawer.getByRole('heading', { name: '第1期 粗剪' }).click();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
   });
 
   test('says why it sends nothing, and a double click on "添加" adds once', async ({ page, service }) => {
