@@ -1,6 +1,7 @@
 import { conflictPeople } from './publishing';
 import { DAY_FORMAT, dayjs, parseDayLenient, parseDayStrict, type Dayjs } from './days';
-import { sameText } from './identity';
+import { executorNames } from './executors';
+import { isPresent, sameId, sameText } from './identity';
 import type { ConflictingTask, DayText, Id, Project, Task } from './records';
 
 /** A row of the grid: a task of the project, or another project's task occupying a member. */
@@ -150,15 +151,23 @@ export function barCell(row: GanttRow, day: Dayjs, today?: Dayjs): BarCell | nul
 }
 
 /**
- * The executor text of a row: its `assignee`, else the names of its executors. Records that carry only
- * the executor list would otherwise show as unassigned.
+ * The executor text of a row: its `assignee`, else the names of its executors (a link entry's nested
+ * user counts). An `assignee` that is only the id of one of those executors gives way to their names.
  */
-export function executorText(row: Pick<Task, 'assignee' | 'assignees'>): string {
-  if (row.assignee !== null && row.assignee !== undefined && row.assignee !== '') return String(row.assignee);
-  return (row.assignees ?? [])
-    .map((entry) => entry?.user?.name || entry?.user?.username || entry?.name || entry?.username || '')
-    .filter(Boolean)
-    .join(' / ');
+export function executorText(row: Pick<Task, 'assignee' | 'assigneeId' | 'assignees'>): string {
+  const names = executorNames(row);
+  const legacy = isPresent(row.assignee) ? String(row.assignee) : '';
+  if (legacy && !(names.length > 0 && isExecutorId(row, legacy))) return legacy;
+  return names.join(' / ');
+}
+
+function isExecutorId(row: Pick<Task, 'assigneeId' | 'assignees'>, value: string): boolean {
+  if (sameId(row.assigneeId, value)) return true;
+  return (Array.isArray(row.assignees) ? row.assignees : []).some(
+    (entry) =>
+      Boolean(entry) &&
+      (sameId(entry.id, value) || sameId(entry.userId, value) || sameId(entry.user?.id, value)),
+  );
 }
 
 export const OUTSIDE_STRIPES =
@@ -256,7 +265,7 @@ export function toOccupancyRows(conflicts: readonly ConflictingTask[] | null | u
     ...(task as Task),
     id: `external-${task.id}`,
     originalTaskId: task.id,
-    assignee: conflictPeople(task),
+    assignee: executorNames(task as Task).join(' / ') || conflictPeople(task),
     progress: 0,
     isExternalOccupancy: true,
   }));
