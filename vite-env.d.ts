@@ -3,4 +3,5 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_SOCKET_SERVER_URL?: string;
+  readonly VITE_INITIAL_ACCOUNT_PASSWORD?: string;
 }

@@ -12,7 +12,7 @@ const GlobalSchedule = lazy(() => import('./pages/GlobalSchedule'));
 const DeliveryCenter = lazy(() => import('./pages/DeliveryCenter'));
 const Documents = lazy(() => import('./pages/Documents'));
 const DocumentEdit = lazy(() => import('./pages/DocumentEdit/DocumentEdit'));
-const TeamManagement = lazy(() => import('./pages/TeamManagement'));
+const TeamManagement = lazy(() => import('./pages/TeamManagement/TeamManagement'));
 const Settings = lazy(() => import('./pages/Settings'));
 const GuestReview = lazy(() => import('./pages/GuestReview'));
 const MeetingPage = lazy(() => import('./pages/MeetingPage'));

@@ -1,3 +1,5 @@
+import { INITIAL_PASSWORD_ENV, initialPasswordFrom } from '../../src/lib/initialPassword';
+
 // The service runs in Node and inside the client's component tests, so the environment is read
 // without assuming Node's globals.
 const env: Record<string, string | undefined> =
@@ -20,3 +22,8 @@ export function passwordSource(): string {
 
 export const DEFAULT_PORT = 4000;
 export const DEFAULT_HOST = '127.0.0.1';
+
+/** The password of accounts the service creates or imports: the client build's own setting. */
+export function initialAccountPassword(): string {
+  return initialPasswordFrom(env[INITIAL_PASSWORD_ENV]);
+}

@@ -1,10 +1,12 @@
 import type { Route } from '../router';
+import { accountRoutes } from './account';
 import { aiRoutes } from './ai';
 import { authRoutes } from './auth';
 import { columnRoutes } from './columns';
 import { conflictRoutes } from './conflicts';
 import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
+import { staffRoutes } from './staff';
 import { storageRoutes } from './storage';
 import { taskPartRoutes } from './taskParts';
 import { taskRoutes } from './tasks';
@@ -16,6 +18,8 @@ import { userRoutes } from './users';
 export const routes: Route[] = [
   ...authRoutes,
   ...userRoutes,
+  ...staffRoutes,
+  ...accountRoutes,
   ...notificationRoutes,
   ...aiRoutes,
   ...projectRoutes,
