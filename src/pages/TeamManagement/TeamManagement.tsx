@@ -1,5 +1,5 @@
-import { Alert, App, Button } from 'antd';
-import { Download, FileDown, RefreshCw, Settings2, Upload, UserPlus } from 'lucide-react';
+import { Alert, App, Button, Upload } from 'antd';
+import { Download, FileDown, RefreshCw, Settings2, Upload as UploadIcon, UserPlus } from 'lucide-react';
 import { useMemo } from 'react';
 import { LoadAlert } from '../../components/LoadAlert';
 import { INITIAL_ACCOUNT_PASSWORD } from '../../config';
@@ -10,6 +10,7 @@ import { StaffFormDialog } from './StaffFormDialog';
 import type { RowActionHandlers } from './StaffRowActions';
 import { StaffStatisticsCards } from './StaffStatisticsCards';
 import { StaffTable } from './StaffTable';
+import { useStaffImport } from './useStaffImport';
 import { useTeamManagement } from './useTeamManagement';
 import './TeamManagement.css';
 
@@ -17,6 +18,7 @@ export default function TeamManagement() {
   const { modal } = App.useApp();
   const team = useTeamManagement();
   const { config, staff, forbidden } = team;
+  const sheet = useStaffImport(config.departments, team.writes, staff.reload);
   const { openDetails, openEdit, startApproval, changeStatus, resetPassword, deletePermanently } = team;
 
   const handlers = useMemo<RowActionHandlers>(
@@ -71,8 +73,19 @@ export default function TeamManagement() {
             <Button icon={<RefreshCw size={16} />} onClick={() => void staff.reload()}>
               刷新
             </Button>
-            <Button icon={<FileDown size={16} />}>下载模板</Button>
-            <Button icon={<Upload size={16} />}>导入</Button>
+            <Button icon={<FileDown size={16} />} onClick={() => void sheet.downloadTemplate()}>
+              下载模板
+            </Button>
+            <Upload
+              accept=".xlsx,.xls,.csv"
+              showUploadList={false}
+              beforeUpload={(file) => {
+                void sheet.importSheet(file);
+                return Upload.LIST_IGNORE;
+              }}
+            >
+              <Button icon={<UploadIcon size={16} />}>导入</Button>
+            </Upload>
             <Button icon={<Download size={16} />} onClick={team.exportDemo}>
               导出
             </Button>
