@@ -170,6 +170,24 @@ describe('staff page', () => {
   });
 });
 
+describe('configuration from the staff page', () => {
+  it('loads the staff again when the department list changes, which the statistics then follow', async () => {
+    signInAs('admin');
+    renderPage();
+    const user = userEvent.setup();
+    await screen.findByText('钱晓晓');
+    await user.click(screen.getByRole('button', { name: '全局配置' }));
+    await user.click(await screen.findByRole('tab', { name: '部门管理' }));
+    const opsCard = within(screen.getByRole('tabpanel'))
+      .getByText('运维部')
+      .closest('.ant-card') as HTMLElement;
+    await user.click(within(opsCard).getByRole('button', { name: '删除' }));
+    await user.click(await screen.findByRole('button', { name: /确\s*定|OK/ }));
+    await waitFor(() => expect(requests('GET', '/users')).toHaveLength(2));
+    await waitFor(() => expect(within(card('部门总数')).getByText('7')).toBeInTheDocument());
+  });
+});
+
 describe('staff form', () => {
   async function fillNewMember(user: ReturnType<typeof userEvent.setup>, account: string, skill: string) {
     await user.click(screen.getByRole('button', { name: '添加成员' }));

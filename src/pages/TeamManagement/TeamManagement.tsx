@@ -1,9 +1,10 @@
 import { Alert, App, Button, Upload } from 'antd';
 import { Download, FileDown, RefreshCw, Settings2, Upload as UploadIcon, UserPlus } from 'lucide-react';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { LoadAlert } from '../../components/LoadAlert';
 import { INITIAL_ACCOUNT_PASSWORD } from '../../config';
 import type { User } from '../../lib/records';
+import { GlobalConfigModal } from './GlobalConfigModal';
 import { StaffDetailsDialog } from './StaffDetailsDialog';
 import { StaffFilterBar } from './StaffFilterBar';
 import { StaffFormDialog } from './StaffFormDialog';
@@ -17,6 +18,7 @@ import './TeamManagement.css';
 export default function TeamManagement() {
   const { modal } = App.useApp();
   const team = useTeamManagement();
+  const [configOpen, setConfigOpen] = useState(false);
   const { config, staff, forbidden } = team;
   const sheet = useStaffImport(config.departments, team.writes, staff.reload);
   const { openDetails, openEdit, startApproval, changeStatus, resetPassword, deletePermanently } = team;
@@ -69,7 +71,9 @@ export default function TeamManagement() {
         </div>
         {!forbidden && (
           <div className="team-toolbar">
-            <Button icon={<Settings2 size={16} />}>全局配置</Button>
+            <Button icon={<Settings2 size={16} />} onClick={() => setConfigOpen(true)}>
+              全局配置
+            </Button>
             <Button icon={<RefreshCw size={16} />} onClick={() => void staff.reload()}>
               刷新
             </Button>
@@ -135,6 +139,16 @@ export default function TeamManagement() {
         skills={config.skills}
         onSave={() => void team.save()}
         onCancel={team.closeForm}
+      />
+      <GlobalConfigModal
+        visible={configOpen}
+        onClose={() => setConfigOpen(false)}
+        departments={config.departments}
+        positions={config.positions}
+        skills={config.skills}
+        onSaveDepartments={config.saveDepartments}
+        onSavePositions={config.savePositions}
+        onSaveSkills={config.saveSkills}
       />
       <StaffDetailsDialog
         open={team.dialog === 'details'}
