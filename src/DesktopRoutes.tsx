@@ -13,7 +13,7 @@ const DeliveryCenter = lazy(() => import('./pages/DeliveryCenter'));
 const Documents = lazy(() => import('./pages/Documents'));
 const DocumentEdit = lazy(() => import('./pages/DocumentEdit/DocumentEdit'));
 const TeamManagement = lazy(() => import('./pages/TeamManagement/TeamManagement'));
-const Settings = lazy(() => import('./pages/Settings'));
+const Settings = lazy(() => import('./pages/Settings/Settings'));
 const GuestReview = lazy(() => import('./pages/GuestReview'));
 const MeetingPage = lazy(() => import('./pages/MeetingPage'));
 const LogoShowcase = lazy(() => import('./pages/LogoShowcase'));
