@@ -9,7 +9,7 @@ const Dashboard = lazy(() => import('./pages/Dashboard/Dashboard'));
 const Projects = lazy(() => import('./pages/Projects/Projects'));
 const ProjectDetail = lazy(() => import('./pages/ProjectDetail/ProjectDetail'));
 const GlobalSchedule = lazy(() => import('./pages/GlobalSchedule'));
-const DeliveryCenter = lazy(() => import('./pages/DeliveryCenter'));
+const DeliveryCenter = lazy(() => import('./pages/DeliveryCenter/DeliveryCenter'));
 const Documents = lazy(() => import('./pages/Documents'));
 const DocumentEdit = lazy(() => import('./pages/DocumentEdit/DocumentEdit'));
 const TeamManagement = lazy(() => import('./pages/TeamManagement/TeamManagement'));

@@ -9,13 +9,15 @@ interface LoadAlertProps {
   error: unknown;
   onRetry: () => void;
   className?: string;
+  /** The error's title where it is not "<thing>加载失败". */
+  failureTitle?: string;
 }
 
 /**
  * A refusal (403) gets a warning without the address, since retrying will not help; any other
  * failure shows the service address, so a wrong environment is spotted at once, and "重试".
  */
-export function LoadAlert({ thing, error, onRetry, className }: LoadAlertProps) {
+export function LoadAlert({ thing, error, onRetry, className, failureTitle }: LoadAlertProps) {
   if (error === null || error === undefined) return null;
   if (failureStatus(error) === 403) {
     return <Alert className={className} type="warning" showIcon title={`当前账号无权查看${thing}`} />;
@@ -25,7 +27,7 @@ export function LoadAlert({ thing, error, onRetry, className }: LoadAlertProps) 
       className={className}
       type="error"
       showIcon
-      title={`${thing}加载失败`}
+      title={failureTitle ?? `${thing}加载失败`}
       description={`当前 API 环境：${apiBaseUrl}`}
       action={
         // antd spaces out a two-character label ("重 试") on pages that do not turn that off.
