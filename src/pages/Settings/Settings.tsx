@@ -98,7 +98,12 @@ export default function Settings() {
   const profileTab = (
     <div className="settings-profile">
       <div className="settings-avatar-column">
-        <Avatar size={110} src={avatar ?? undefined} icon={initial || avatar ? undefined : <UserIcon />}>
+        <Avatar
+          size={110}
+          className="settings-avatar"
+          src={avatar ?? undefined}
+          icon={initial || avatar ? undefined : <UserIcon />}
+        >
           {avatar ? null : initial}
         </Avatar>
         <Upload accept="image/jpeg,image/png" showUploadList={false} beforeUpload={pickAvatar}>
