@@ -3,6 +3,7 @@ import { benchBoard } from './bench-board';
 import { benchDashboard } from './bench-dashboard';
 import { benchGantt } from './bench-gantt';
 import { benchProjects } from './bench-projects';
+import { benchStaff } from './bench-staff';
 import { measureBundle } from './bundleSizes';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -19,6 +20,7 @@ const browserBenches: [string, () => Promise<string[]>][] = [
   ['gantt', benchGantt],
   ['project list', benchProjects],
   ['dashboard', benchDashboard],
+  ['staff table', benchStaff],
 ];
 for (const [name, bench] of browserBenches) {
   try {

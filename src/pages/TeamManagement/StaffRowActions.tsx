@@ -1,6 +1,6 @@
-import { Button, Dropdown, type MenuProps } from 'antd';
+import { Dropdown, type MenuProps } from 'antd';
 import { MoreHorizontal } from 'lucide-react';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { User } from '../../lib/records';
 import { canEditStaff, staffRowMenu } from '../../lib/staff';
 import { getCurrentUser } from '../../session';
@@ -45,26 +45,52 @@ function menuItems(user: User, handlers: RowActionHandlers): MenuProps['items'] 
   });
 }
 
-export function StaffRowActions({ user, handlers }: { user: User; handlers: RowActionHandlers }) {
+export const StaffRowActions = memo(function StaffRowActions({
+  user,
+  handlers,
+}: {
+  user: User;
+  handlers: RowActionHandlers;
+}) {
   return (
     <div className="team-row-actions">
-      <Button type="link" size="small" onClick={() => handlers.details(user)}>
+      {/* Plain buttons: thousands of rows are drawn while the table scrolls. */}
+      <button type="button" className="team-action" onClick={() => handlers.details(user)}>
         查看详情
-      </Button>
+      </button>
       {canEditStaff(user.status) && (
-        <Button type="link" size="small" onClick={() => handlers.edit(user)}>
+        <button type="button" className="team-action" onClick={() => handlers.edit(user)}>
           编辑员工
-        </Button>
+        </button>
       )}
       <MoreMenu user={user} handlers={handlers} />
     </div>
   );
-}
+});
 
-// The items are built when the menu opens, so thousands of rows hold no menus, and the role gate is
-// read at that moment.
+// A row's menu is mounted at its first opening and its items are built while it is open, so scrolling
+// through thousands of rows mounts no menus, and the role gate is read when the menu opens.
 function MoreMenu({ user, handlers }: { user: User; handlers: RowActionHandlers }) {
+  const [mounted, setMounted] = useState(false);
   const [open, setOpen] = useState(false);
+  const trigger = (
+    <button
+      type="button"
+      className="team-action team-action-more"
+      aria-label="更多操作"
+      onClick={
+        mounted
+          ? undefined
+          : () => {
+              setMounted(true);
+              setOpen(true);
+            }
+      }
+    >
+      <MoreHorizontal size={16} />
+    </button>
+  );
+  if (!mounted) return trigger;
   return (
     <Dropdown
       trigger={['click']}
@@ -72,7 +98,7 @@ function MoreMenu({ user, handlers }: { user: User; handlers: RowActionHandlers 
       onOpenChange={setOpen}
       menu={{ items: open ? menuItems(user, handlers) : [], onClick: () => setOpen(false) }}
     >
-      <Button type="text" size="small" aria-label="更多操作" icon={<MoreHorizontal size={16} />} />
+      {trigger}
     </Dropdown>
   );
 }

@@ -1,6 +1,6 @@
-import { Avatar, Table, Tag, Tooltip } from 'antd';
+import { Table, Tag } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { departmentName, positionTitle, type Department, type Position } from '../../lib/configLists';
 import type { User } from '../../lib/records';
 import { getEmploymentTypeLabel, getRoleLabel } from '../../lib/roles';
@@ -23,6 +23,24 @@ function useTableHeight(): number {
 export function EmploymentTag({ type }: { type?: string | null }) {
   return type === 'external' ? <Tag color="gold">外聘</Tag> : <Tag>{getEmploymentTypeLabel(type)}</Tag>;
 }
+
+// Rows are drawn while the table scrolls, so the cells are plain elements and memoised by their user.
+const PersonCell = memo(function PersonCell({ user }: { user: User }) {
+  return (
+    <div className="team-person">
+      <span className="team-person-avatar" aria-hidden="true">
+        {user.name?.charAt(0)}
+      </span>
+      <div className="team-person-text">
+        <div className="team-person-name">
+          {user.name}
+          {user.employmentType === 'external' && <span className="team-tag team-tag-gold">外聘</span>}
+        </div>
+        <div className="team-person-account">{user.account || user.employeeId}</div>
+      </div>
+    </div>
+  );
+});
 
 function StatusPill({ status }: { status?: string | null }) {
   const entry = statusEntry(status);
@@ -52,28 +70,18 @@ export function StaffTable({ users, loading, departments, positions, handlers }:
         key: 'info',
         width: 240,
         fixed: 'left',
-        render: (_, user) => (
-          <div className="team-person">
-            <Avatar className="team-person-avatar">{user.name?.charAt(0)}</Avatar>
-            <div className="team-person-text">
-              <div className="team-person-name">
-                {user.name}
-                {user.employmentType === 'external' && (
-                  <Tag color="gold" className="team-person-tag">
-                    外聘
-                  </Tag>
-                )}
-              </div>
-              <div className="team-person-account">{user.account || user.employeeId}</div>
-            </div>
-          </div>
-        ),
+        render: (_, user) => <PersonCell user={user} />,
       },
       {
         title: '人员性质',
         key: 'employmentType',
         width: 100,
-        render: (_, user) => <EmploymentTag type={user.employmentType} />,
+        render: (_, user) =>
+          user.employmentType === 'external' ? (
+            <span className="team-tag team-tag-gold">外聘</span>
+          ) : (
+            <span className="team-tag">{getEmploymentTypeLabel(user.employmentType)}</span>
+          ),
       },
       {
         title: '职位/部门',
@@ -93,9 +101,9 @@ export function StaffTable({ users, loading, departments, positions, handlers }:
         key: 'projects',
         width: 120,
         render: (_, user) => (
-          <Tooltip title={`已完成: ${user.completedProjects ?? ''}`}>
-            <span>{`${user.currentProjects ?? ''} 进行中`}</span>
-          </Tooltip>
+          <span
+            title={`已完成: ${user.completedProjects ?? ''}`}
+          >{`${user.currentProjects ?? ''} 进行中`}</span>
         ),
       },
       {
