@@ -49,7 +49,7 @@ export function StaffDetailsDialog(props: {
             {status ? <Tag color={status.color}>{status.label}</Tag> : user.status}
           </Descriptions.Item>
           <Descriptions.Item label="入职日期">{user.joinDate}</Descriptions.Item>
-          <Descriptions.Item label="绩效评分">
+          <Descriptions.Item label="绩效评分" span="filled">
             <strong>{user.performanceScore}</strong>
           </Descriptions.Item>
           <Descriptions.Item label="技能" span={2}>
