@@ -1,6 +1,7 @@
 // Prints measured figures; never fails on a slow machine. `npm run bench` builds first.
 import { benchBoard } from './bench-board';
 import { benchDashboard } from './bench-dashboard';
+import { benchDocuments } from './bench-documents';
 import { benchGantt } from './bench-gantt';
 import { benchProjects } from './bench-projects';
 import { benchStaff } from './bench-staff';
@@ -20,6 +21,7 @@ const browserBenches: [string, () => Promise<string[]>][] = [
   ['gantt', benchGantt],
   ['project list', benchProjects],
   ['dashboard', benchDashboard],
+  ['document editor', benchDocuments],
   ['staff table', benchStaff],
 ];
 for (const [name, bench] of browserBenches) {

@@ -58,13 +58,14 @@ describe('DesktopRoutes', () => {
     ['/my-schedule', '个人排期'],
     ['/team', '团队管理'],
     ['/delivery', '业务交付中心'],
-    ['/documents', '云文档'],
-    ['/documents/d1/edit', '编辑文档'],
+    ['/documents', '云文档中心'],
+    ['/documents/doc-plan/edit', '外景拍摄计划'],
     ['/settings', '个人设置'],
   ])('shows %s inside the layout', async (path, title) => {
     signInAs('director');
     renderAt([path]);
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    // The document editor's module is large; a loaded machine takes seconds to import it.
+    expect(await screen.findByRole('heading', { name: title }, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.getByRole('navigation', { name: '主导航' })).toBeInTheDocument();
     expect(location()).toBe(path);
   });

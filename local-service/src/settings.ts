@@ -27,3 +27,10 @@ export const DEFAULT_HOST = '127.0.0.1';
 export function initialAccountPassword(): string {
   return initialPasswordFrom(env[INITIAL_PASSWORD_ENV]);
 }
+
+export const CJK_FONT_ENV = 'LOCAL_SERVICE_CJK_FONT';
+
+/** A font file for the PDF export's Chinese text; unset, the machine's font folders are searched. */
+export function cjkFontSetting(): string | undefined {
+  return env[CJK_FONT_ENV] || undefined;
+}

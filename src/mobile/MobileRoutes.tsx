@@ -1,5 +1,6 @@
 import { lazy, type ReactNode } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { AppProviders } from '../components/AppProviders';
 import { hasSession } from '../session';
 import { MobileShell } from './components/MobileShell';
 import './mobile.css';
@@ -21,22 +22,24 @@ function RequireMobileSession({ children }: { children: ReactNode }) {
 /** Mounted under `/m/`; `/m/login` is the shared login page and is routed before this table. */
 export default function MobileRoutes() {
   return (
-    <Routes>
-      <Route
-        element={
-          <RequireMobileSession>
-            <MobileShell />
-          </RequireMobileSession>
-        }
-      >
-        <Route path="workbench" element={<MobileWorkbench />} />
-        <Route path="tasks" element={<MobileTasks />} />
-        <Route path="tasks/:id" element={<MobileTaskDetail />} />
-        <Route path="schedule" element={<MobileSchedule />} />
-        <Route path="notifications" element={<MobileNotifications />} />
-        <Route path="me" element={<MobileMe />} />
-      </Route>
-      <Route path="*" element={<Navigate to="/m/workbench" replace />} />
-    </Routes>
+    <AppProviders>
+      <Routes>
+        <Route
+          element={
+            <RequireMobileSession>
+              <MobileShell />
+            </RequireMobileSession>
+          }
+        >
+          <Route path="workbench" element={<MobileWorkbench />} />
+          <Route path="tasks" element={<MobileTasks />} />
+          <Route path="tasks/:id" element={<MobileTaskDetail />} />
+          <Route path="schedule" element={<MobileSchedule />} />
+          <Route path="notifications" element={<MobileNotifications />} />
+          <Route path="me" element={<MobileMe />} />
+        </Route>
+        <Route path="*" element={<Navigate to="/m/workbench" replace />} />
+      </Routes>
+    </AppProviders>
   );
 }

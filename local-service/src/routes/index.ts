@@ -4,6 +4,7 @@ import { aiRoutes } from './ai';
 import { authRoutes } from './auth';
 import { columnRoutes } from './columns';
 import { conflictRoutes } from './conflicts';
+import { documentRoutes } from './documents';
 import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
 import { staffRoutes } from './staff';
@@ -30,4 +31,5 @@ export const routes: Route[] = [
   ...transferRoutes,
   ...conflictRoutes,
   ...storageRoutes,
+  ...documentRoutes,
 ];
