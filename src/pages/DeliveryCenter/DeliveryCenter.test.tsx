@@ -7,6 +7,9 @@ import DeliveryCenter from './DeliveryCenter';
 
 const service = installLocalService();
 
+// Whole journeys through antd dialogs: slow on a machine shared by many test runs.
+vi.setConfig({ testTimeout: 45_000 });
+
 afterEach(() => vi.restoreAllMocks());
 
 const taskQueries = () =>

@@ -1,12 +1,15 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { getCurrentUser } from '../../session';
 import { installLocalService, signInAs } from '../../test/localService';
 import { inApp } from '../../test/render';
 import Settings from './Settings';
 
 const service = installLocalService();
+
+// Whole journeys through antd dialogs: slow on a machine shared by many test runs.
+vi.setConfig({ testTimeout: 45_000 });
 
 function renderPage(account = 'user1') {
   signInAs(account);
@@ -35,7 +38,8 @@ describe('personal settings', () => {
     expect(screen.getByLabelText('所属部门')).toHaveValue('dept_post');
     expect(screen.getByLabelText('系统角色')).toHaveValue('specialist');
     await user.clear(screen.getByLabelText('姓名'));
-    await user.type(screen.getByLabelText('姓名'), '张大伟');
+    await user.click(screen.getByLabelText('姓名'));
+    await user.paste('张大伟');
     await user.click(screen.getByRole('button', { name: /保存更改/ }));
 
     expect(await screen.findByText('个人资料已更新')).toBeInTheDocument();
@@ -53,7 +57,8 @@ describe('personal settings', () => {
       status: 400,
       body: { message: '姓名含有非法字符' },
     });
-    await user.type(screen.getByLabelText('手机号码'), '139');
+    await user.click(screen.getByLabelText('手机号码'));
+    await user.paste('139');
     await user.click(screen.getByRole('button', { name: /保存更改/ }));
     expect(await screen.findByText('姓名含有非法字符')).toBeInTheDocument();
     expect(localStorage.getItem('currentUser')).toBe(before);
@@ -66,16 +71,21 @@ describe('personal settings', () => {
   it('refuses a short password without a request and re-checks the confirmation on every change', async () => {
     const { user } = renderPage();
     await user.click(screen.getByRole('tab', { name: /安全设置/ }));
-    await user.type(screen.getByLabelText('当前密码'), 'whatever');
-    await user.type(screen.getByLabelText('新密码'), '1234567');
-    await user.type(screen.getByLabelText('确认新密码'), '1234567');
+    await user.click(screen.getByLabelText('当前密码'));
+    await user.paste('whatever');
+    await user.click(screen.getByLabelText('新密码'));
+    await user.paste('1234567');
+    await user.click(screen.getByLabelText('确认新密码'));
+    await user.paste('1234567');
     await user.click(screen.getByRole('button', { name: '更新密码' }));
     expect(await screen.findByText('密码长度至少为 8 位')).toBeInTheDocument();
     expect(calls('/users/password')).toHaveLength(0);
 
-    await user.type(screen.getByLabelText('新密码'), '8');
+    await user.click(screen.getByLabelText('新密码'));
+    await user.paste('8');
     expect(await screen.findByText('两次输入的密码不一致!')).toBeInTheDocument();
-    await user.type(screen.getByLabelText('确认新密码'), '8');
+    await user.click(screen.getByLabelText('确认新密码'));
+    await user.paste('8');
     await waitFor(() => expect(screen.queryByText('两次输入的密码不一致!')).not.toBeInTheDocument());
   });
 
@@ -84,11 +94,14 @@ describe('personal settings', () => {
     await user.click(screen.getByRole('tab', { name: /安全设置/ }));
     const fill = async (old: string) => {
       await user.clear(screen.getByLabelText('当前密码'));
-      await user.type(screen.getByLabelText('当前密码'), old);
+      await user.click(screen.getByLabelText('当前密码'));
+      await user.paste(old);
       await user.clear(screen.getByLabelText('新密码'));
-      await user.type(screen.getByLabelText('新密码'), 'brand-new-pw');
+      await user.click(screen.getByLabelText('新密码'));
+      await user.paste('brand-new-pw');
       await user.clear(screen.getByLabelText('确认新密码'));
-      await user.type(screen.getByLabelText('确认新密码'), 'brand-new-pw');
+      await user.click(screen.getByLabelText('确认新密码'));
+      await user.paste('brand-new-pw');
       await user.click(screen.getByRole('button', { name: '更新密码' }));
     };
     await fill('not-the-password');

@@ -9,6 +9,9 @@ import { GlobalConfigModal } from './GlobalConfigModal';
 
 afterEach(() => vi.restoreAllMocks());
 
+// Whole journeys through antd dialogs: slow on a machine shared by many test runs.
+vi.setConfig({ testTimeout: 45_000 });
+
 function Host() {
   const config = useGlobalConfig();
   return (

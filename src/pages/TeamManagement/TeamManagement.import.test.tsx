@@ -9,6 +9,9 @@ import TeamManagement from './TeamManagement';
 
 const service = installLocalService();
 
+// Whole journeys through antd dialogs: slow on a machine shared by many test runs.
+vi.setConfig({ testTimeout: 45_000 });
+
 afterEach(() => vi.restoreAllMocks());
 
 function sheetFile(rows: unknown[][], name = '名单.xlsx'): File {

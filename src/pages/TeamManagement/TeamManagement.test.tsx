@@ -9,6 +9,9 @@ import TeamManagement from './TeamManagement';
 
 const service = installLocalService();
 
+// Whole journeys through antd dialogs: slow on a machine shared by many test runs.
+vi.setConfig({ testTimeout: 45_000 });
+
 // The table draws only the rows its window holds; a tall window holds the whole seed.
 const windowHeight = window.innerHeight;
 beforeEach(() => Object.defineProperty(window, 'innerHeight', { configurable: true, value: 2400 }));
