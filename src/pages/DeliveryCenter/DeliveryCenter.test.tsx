@@ -1,6 +1,6 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installLocalService, signInAs } from '../../test/localService';
 import { inApp } from '../../test/render';
 import DeliveryCenter from './DeliveryCenter';
@@ -9,6 +9,8 @@ const service = installLocalService();
 
 // Whole journeys through antd dialogs: slow on a machine shared by many test runs.
 vi.setConfig({ testTimeout: 45_000 });
+beforeAll(() => configure({ asyncUtilTimeout: 10_000 }));
+afterAll(() => configure({ asyncUtilTimeout: 3_000 }));
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { configure, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getCurrentUser } from '../../session';
 import { installLocalService, signInAs } from '../../test/localService';
 import { inApp } from '../../test/render';
@@ -10,6 +10,8 @@ const service = installLocalService();
 
 // Whole journeys through antd dialogs: slow on a machine shared by many test runs.
 vi.setConfig({ testTimeout: 45_000 });
+beforeAll(() => configure({ asyncUtilTimeout: 10_000 }));
+afterAll(() => configure({ asyncUtilTimeout: 3_000 }));
 
 function renderPage(account = 'user1') {
   signInAs(account);

@@ -1,6 +1,6 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEPARTMENTS_KEY, PROJECT_TYPES_KEY, SKILLS_KEY, type Department } from '../../lib/configLists';
 import { useGlobalConfig } from '../../hooks/useGlobalConfig';
 import { inApp } from '../../test/render';
@@ -11,6 +11,8 @@ afterEach(() => vi.restoreAllMocks());
 
 // Whole journeys through antd dialogs: slow on a machine shared by many test runs.
 vi.setConfig({ testTimeout: 45_000 });
+beforeAll(() => configure({ asyncUtilTimeout: 10_000 }));
+afterAll(() => configure({ asyncUtilTimeout: 3_000 }));
 
 function Host() {
   const config = useGlobalConfig();

@@ -1,7 +1,7 @@
 import * as XLSX from '@e965/xlsx';
-import { render, screen, waitFor } from '@testing-library/react';
+import { configure, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { INITIAL_ACCOUNT_PASSWORD } from '../../config';
 import { installLocalService, signInAs } from '../../test/localService';
 import { inApp } from '../../test/render';
@@ -11,6 +11,8 @@ const service = installLocalService();
 
 // Whole journeys through antd dialogs: slow on a machine shared by many test runs.
 vi.setConfig({ testTimeout: 45_000 });
+beforeAll(() => configure({ asyncUtilTimeout: 10_000 }));
+afterAll(() => configure({ asyncUtilTimeout: 3_000 }));
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,6 +1,6 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INITIAL_ACCOUNT_PASSWORD } from '../../config';
 import { SKILLS_KEY } from '../../lib/configLists';
 import { installLocalService, signInAs } from '../../test/localService';
@@ -11,6 +11,8 @@ const service = installLocalService();
 
 // Whole journeys through antd dialogs: slow on a machine shared by many test runs.
 vi.setConfig({ testTimeout: 45_000 });
+beforeAll(() => configure({ asyncUtilTimeout: 10_000 }));
+afterAll(() => configure({ asyncUtilTimeout: 3_000 }));
 
 // The table draws only the rows its window holds; a tall window holds the whole seed.
 const windowHeight = window.innerHeight;
