@@ -143,7 +143,11 @@ export async function startLocalService(options: StartOptions = {}): Promise<Run
   const sockets = attachSockets(server, service);
   const controls = testControls(service, {
     onReset: () => sockets.resetLog(),
-    more: { sockets: () => sockets.connections() },
+    more: {
+      sockets: () => sockets.connections(),
+      'room-violations': () => sockets.violations(),
+      'room-streams': () => sockets.audioStreams(),
+    },
   });
 
   let vite: ViteDevServer | undefined;

@@ -23,6 +23,9 @@ export function passwordSource(): string {
 export const DEFAULT_PORT = 4000;
 export const DEFAULT_HOST = '127.0.0.1';
 
+/** How long a presigned download address works. */
+export const DOWNLOAD_URL_LIFETIME_MS = 5 * 60_000;
+
 /** The password of accounts the service creates or imports: the client build's own setting. */
 export function initialAccountPassword(): string {
   return initialPasswordFrom(env[INITIAL_PASSWORD_ENV]);

@@ -7,6 +7,7 @@ import { conflictRoutes } from './conflicts';
 import { documentRoutes } from './documents';
 import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
+import { reviewRoutes } from './reviews';
 import { staffRoutes } from './staff';
 import { storageRoutes } from './storage';
 import { taskPartRoutes } from './taskParts';
@@ -31,5 +32,6 @@ export const routes: Route[] = [
   ...transferRoutes,
   ...conflictRoutes,
   ...storageRoutes,
+  ...reviewRoutes,
   ...documentRoutes,
 ];
