@@ -6,6 +6,7 @@ import { benchGantt } from './bench-gantt';
 import { benchProjects } from './bench-projects';
 import { benchRoom } from './bench-room';
 import { benchSync } from './bench-sync';
+import { benchSchedule } from './bench-schedule';
 import { benchStaff } from './bench-staff';
 import { measureBundle } from './bundleSizes';
 
@@ -28,6 +29,7 @@ const browserBenches: [string, () => Promise<string[]>][] = [
   ['review room join', benchRoom],
   ['review room sync', benchSync],
   ['document editor', benchDocuments],
+  ['resource schedule', benchSchedule],
   ['staff table', benchStaff],
 ];
 for (const [name, bench] of browserBenches) {

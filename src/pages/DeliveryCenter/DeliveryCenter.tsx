@@ -171,8 +171,8 @@ export default function DeliveryCenter() {
           onRetry={() => void projects.reload()}
         />
         <LoadAlert
-          thing="交付任务"
-          failureTitle="交付加载失败"
+          thing="交付"
+          deniedThing="交付任务"
           error={tasks.failed ? (tasks.error ?? new Error()) : null}
           onRetry={() => void tasks.reload()}
         />
