@@ -12,6 +12,8 @@ import {
   indexTasksByAssignee,
   offersDepartmentFilter,
   placeSchedule,
+  readScheduleProjects,
+  readScheduleUsers,
   shownEmployees,
   VIEW_MODES,
   type EmployeeRow,
@@ -25,11 +27,8 @@ import { getCurrentUser } from '../../session';
 const NO_USERS: User[] = [];
 const NO_PROJECTS: Project[] = [];
 
-const objectsOf = <T>(list: unknown): T[] =>
-  Array.isArray(list) ? list.filter((item): item is T => Boolean(item) && typeof item === 'object') : [];
-
-const loadUsers = () => apiClient.getUsers().then((list) => objectsOf<User>(list));
-const loadProjects = () => apiClient.getProjects().then((list) => objectsOf<Project>(list));
+const loadUsers = () => apiClient.getUsers().then(readScheduleUsers);
+const loadProjects = () => apiClient.getProjects().then(readScheduleProjects);
 
 export function useSchedule({ personal }: { personal: boolean }) {
   const [viewer] = useState(getCurrentUser);
