@@ -8,7 +8,12 @@ import { useResource } from '../../hooks/useResource';
 import { formatDateTime } from '../../lib/days';
 import { committedTitle, parseDocumentContent, readDocument, saveStateText } from '../../lib/documents';
 import type { Document } from '../../lib/records';
-import { useDocumentSaves, useSaveState, type SaveStatus } from './useDocumentSaves';
+import {
+  documentSavesSettled,
+  useDocumentSaves,
+  useSaveState,
+  type SaveStatus,
+} from '../../hooks/useDocumentSaves';
 import './DocumentEdit.css';
 
 // The block editor is the heaviest part of the client: it loads with this page only, as its own chunk.
@@ -42,6 +47,9 @@ function DocumentView({ id }: { id: string }) {
   const navigate = useNavigate();
   const { message } = App.useApp();
   const fetchDocument = useCallback(async (): Promise<LoadedDocument> => {
+    // Saves still under way from an earlier visit would otherwise arrive after this read, and the
+    // editor would open on older content and store it back over them at the first change.
+    await documentSavesSettled(id);
     const document = readDocument(await apiClient.getDocument(id));
     if (!document) throw new Error('The document reply holds no document');
     return { document, parsedContent: parseDocumentContent(document.content) };
