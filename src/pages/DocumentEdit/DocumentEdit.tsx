@@ -106,11 +106,12 @@ function DocumentView({ id }: { id: string }) {
           <Typography.Title
             level={4}
             className="doc-edit-title"
-            editable={{
-              tooltip: '点击编辑标题',
-              triggerType: ['icon', 'text'],
-              onChange: rename,
-            }}
+            // Not editable while a rename is saved: a second one would be dropped by the lock unseen.
+            editable={
+              titleLock.busy
+                ? false
+                : { tooltip: '点击编辑标题', triggerType: ['icon', 'text'], onChange: rename }
+            }
           >
             {document.title}
           </Typography.Title>
