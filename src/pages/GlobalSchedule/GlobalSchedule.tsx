@@ -32,7 +32,7 @@ export default function GlobalSchedule({
   const exporting = useRef(false);
   const { users, projects, model } = state;
   const showCounts = !projects.failed;
-  const gridShown = !users.loading && !users.failed;
+  const gridShown = !state.usersPending && !users.failed;
   const maxHeight = standalone ? 'calc(100vh - 240px)' : 'calc(100vh - 420px)';
 
   const grid = (full: boolean) => (
@@ -100,7 +100,7 @@ export default function GlobalSchedule({
       />
       {teamView && <ScheduleFilters state={state} />}
       <div ref={area} className="schedule-area">
-        {users.loading ? (
+        {state.usersPending ? (
           <div className="schedule-loading" role="status" aria-live="polite">
             <Spin />
             <span>排期加载中</span>

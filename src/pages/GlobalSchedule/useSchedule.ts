@@ -152,9 +152,16 @@ export function useSchedule({ personal }: { personal: boolean }) {
     void reloadAll();
   };
 
+  // Only the first load replaces the grid: a reload after an edit keeps it, and with it the place the
+  // user scrolled to, until the new lists arrive.
+  const usersPending = users.loading && users.data === NO_USERS;
+  const projectsPending = projects.loading && projects.data === NO_PROJECTS;
+
   return {
     viewer,
     users,
+    usersPending,
+    projectsPending,
     projects,
     departments,
     mode,
