@@ -182,6 +182,24 @@ test('a bar opens its summary, and a super admin goes on to the task drawer', as
   expect(await scroller(page).evaluate((el) => el.scrollLeft)).toBe(400);
 });
 
+test('a double click opens the summary and then the drawer, and neither closes at once', async ({
+  page,
+  service,
+}) => {
+  await openSchedule(page, service, 'superadmin');
+  const summary = page.locator('.ant-modal').filter({ hasText: '任务详情' });
+  await grid(page).getByTitle('[<b>排期</b>综艺季] 外景拍摄').first().dblclick();
+  await page.waitForTimeout(600);
+  await expect(summary).toBeVisible();
+  await summary.getByRole('button', { name: '编辑任务' }).dblclick();
+  await page.waitForTimeout(600);
+  const drawer = page.locator('.ant-drawer-open').filter({ hasText: '任务详情' });
+  await expect(drawer.getByRole('heading', { name: '外景拍摄' })).toBeVisible();
+  // once the moment has passed, a press on the mask closes as before
+  await page.mouse.click(1300, 450);
+  await expect(drawer).toHaveCount(0);
+});
+
 test('both exports are saved; the workbook reads back with its three sheets', async ({ page, service }) => {
   const fixture = await openSchedule(page, service, 'director');
   await page.getByRole('combobox', { name: '项目' }).click();

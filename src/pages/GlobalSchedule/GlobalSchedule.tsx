@@ -121,13 +121,13 @@ export default function GlobalSchedule({
         open={state.summaryOpen}
         canEdit={inRoleSet(TASK_FIELD_EDIT_ROLES, state.viewer.role)}
         onEdit={state.editSelected}
-        onClose={() => state.setSummaryOpen(false)}
+        onClose={state.closeSummary}
       />
       <TaskDetailDrawer
         taskId={state.selected?.id}
         visible={state.drawerOpen}
         placement="left"
-        onClose={() => state.setDrawerOpen(false)}
+        onClose={state.closeDrawer}
         onTaskUpdated={() => void state.reloadAll()}
         onTaskDeleted={state.onTaskDeleted}
       />

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { apiClient } from '../../api';
 import { useGlobalConfig } from '../../hooks/useGlobalConfig';
 import { useResource } from '../../hooks/useResource';
@@ -26,6 +26,7 @@ import { getCurrentUser } from '../../session';
 
 const NO_USERS: User[] = [];
 const NO_PROJECTS: Project[] = [];
+const REOPEN_GUARD_MS = 500;
 
 const loadUsers = () => apiClient.getUsers().then(readScheduleUsers);
 const loadProjects = () => apiClient.getProjects().then(readScheduleProjects);
@@ -137,13 +138,27 @@ export function useSchedule({ personal }: { personal: boolean }) {
     now: dayjs(),
   });
 
+  // The second press of a double click lands on the mask of what the first one opened, and would
+  // close it again at once: a close asked for right after opening is ignored.
+  const openedAt = useRef({ summary: -Infinity, drawer: -Infinity });
+  const openedJustNow = (which: 'summary' | 'drawer') =>
+    performance.now() - openedAt.current[which] < REOPEN_GUARD_MS;
+
   const openEntry = (entry: PlacedEntry) => {
     setSelected(entry);
+    if (!summaryOpen) openedAt.current.summary = performance.now();
     setSummaryOpen(true);
+  };
+  const closeSummary = () => {
+    if (!openedJustNow('summary')) setSummaryOpen(false);
   };
   const editSelected = () => {
     setSummaryOpen(false);
+    openedAt.current.drawer = performance.now();
     setDrawerOpen(true);
+  };
+  const closeDrawer = () => {
+    if (!openedJustNow('drawer')) setDrawerOpen(false);
   };
   const onTaskDeleted = () => {
     setDrawerOpen(false);
@@ -194,7 +209,9 @@ export function useSchedule({ personal }: { personal: boolean }) {
     drawerOpen,
     setDrawerOpen,
     openEntry,
+    closeSummary,
     editSelected,
+    closeDrawer,
     onTaskDeleted,
     reloadAll,
   };
