@@ -185,6 +185,7 @@ test.describe('cloud documents', () => {
     await page.keyboard.type('乙丙');
     await held.arrived;
     await page.getByRole('button', { name: '返回' }).click();
+    // Reopened before the second change was sent: it must open with it, not without it.
     await row(page, '外景拍摄计划').getByRole('button', { name: '编辑' }).click();
     await expect(page.getByText('正在加载文档...')).toBeVisible();
     held.release();
@@ -193,7 +194,8 @@ test.describe('cloud documents', () => {
     const again = service.service.hold({ method: 'PUT', path: '/documents/doc-plan' });
     await editor(page).getByText('外景拍摄计划乙丙').click();
     await page.keyboard.press('End');
-    await page.keyboard.type('丁');
+    // The held reply's change is stored already; the second one waits in the editor's queue.
+    await page.keyboard.type('丁戊');
     await again.arrived;
     await page.getByRole('button', { name: '返回' }).click();
     const word = page.waitForEvent('download');
@@ -201,7 +203,7 @@ test.describe('cloud documents', () => {
     await page.waitForTimeout(300);
     expect(requestLog(service).some((r) => r.path.endsWith('/export/word'))).toBe(false);
     again.release();
-    expect(docxDocumentXml(await bytesOf(await word))).toContain('外景拍摄计划乙丙丁');
+    expect(docxDocumentXml(await bytesOf(await word))).toContain('外景拍摄计划乙丙丁戊');
   });
 
   test('deletes a document after the confirmation', async ({ page, service }) => {
