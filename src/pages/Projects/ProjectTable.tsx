@@ -2,6 +2,7 @@ import { Avatar, Button, Table, Tag, Tooltip } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import { Archive, ArrowRightCircle, BookmarkPlus, Pencil, Trash2, User } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { useSettledList } from '../../hooks/useSettledList';
 import {
   LEADER_AVATAR_COLOR,
   badgeColors,
@@ -26,11 +27,19 @@ interface ProjectTableProps {
   busy: boolean;
   projectsFailed: boolean;
   canAct: (project: Project) => boolean;
+  /** A row's archive or delete is running: the other rows' actions would land on a moving list. */
+  acting: boolean;
   templatesForbidden: boolean;
   handlers: RowHandlers;
 }
 
-function IconAction(props: { label: string; icon: ReactNode; danger?: boolean; onClick: () => void }) {
+function IconAction(props: {
+  label: string;
+  icon: ReactNode;
+  danger?: boolean;
+  disabled?: boolean;
+  onClick: () => void;
+}) {
   return (
     <Tooltip title={props.label}>
       <Button
@@ -38,6 +47,7 @@ function IconAction(props: { label: string; icon: ReactNode; danger?: boolean; o
         size="small"
         aria-label={props.label}
         danger={props.danger}
+        disabled={props.disabled}
         icon={props.icon}
         onClick={props.onClick}
       />
@@ -56,9 +66,15 @@ export function ProjectTable({
   busy,
   projectsFailed,
   canAct,
+  acting,
   templatesForbidden,
   handlers,
 }: ProjectTableProps) {
+  const settled = useSettledList(rows.map((row) => String(row.project.id)));
+  // The second press of a double click must not land on the project that moved under the pointer.
+  const act = (action: (project: Project) => void, project: Project) => () => {
+    if (settled()) action(project);
+  };
   const columns: ColumnsType<ProjectRow> = [
     {
       title: '项目',
@@ -140,26 +156,34 @@ export function ProjectTable({
             {allowed && project.status !== 'archived' && (
               <IconAction
                 label="归档"
+                disabled={acting}
                 icon={<Archive size={16} />}
-                onClick={() => handlers.archive(project)}
+                onClick={act(handlers.archive, project)}
               />
             )}
             {allowed && (
-              <IconAction label="编辑" icon={<Pencil size={16} />} onClick={() => handlers.edit(project)} />
+              <IconAction
+                label="编辑"
+                disabled={acting}
+                icon={<Pencil size={16} />}
+                onClick={act(handlers.edit, project)}
+              />
             )}
             {allowed && !templatesForbidden && (
               <IconAction
                 label="保存为模板"
+                disabled={acting}
                 icon={<BookmarkPlus size={16} />}
-                onClick={() => handlers.saveAsTemplate(project)}
+                onClick={act(handlers.saveAsTemplate, project)}
               />
             )}
             {allowed && (
               <IconAction
                 label="删除"
                 danger
+                disabled={acting}
                 icon={<Trash2 size={16} />}
-                onClick={() => handlers.remove(project)}
+                onClick={act(handlers.remove, project)}
               />
             )}
           </span>
