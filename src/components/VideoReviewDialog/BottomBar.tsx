@@ -18,6 +18,8 @@ interface BottomBarProps {
   onPanel: (panel: SidePanel) => void;
   participantCount: number;
   muted: boolean;
+  /** The microphone's level meter, shown on its button while it is open. */
+  micLevel?: ReactNode;
   onMicrophone: () => void;
   syncEnabled: boolean;
   onSync: () => void;
@@ -87,6 +89,7 @@ export function BottomBar(props: BottomBarProps) {
           onClick={props.onMicrophone}
         >
           {props.muted ? '解除静音' : '静音'}
+          {!props.muted && props.micLevel}
         </Button>
         <Tooltip title="摄像头接入开发中...">
           <Button className="room-bar-button" icon={<VideoOff size={16} />} disabled>

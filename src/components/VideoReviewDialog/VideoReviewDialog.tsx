@@ -10,6 +10,7 @@ import { copyText } from './copyGuestLink';
 import { EndedOverlay } from './EndedOverlay';
 import { Lobby } from './Lobby';
 import { MediaPicker } from './MediaPicker';
+import { MicLevel } from './MicLevel';
 import { ParticipantsPanel } from './ParticipantsPanel';
 import { ReviewPlayer } from './ReviewPlayer';
 import { RoomHeader } from './RoomHeader';
@@ -50,8 +51,8 @@ export function VideoReviewDialog(props: VideoReviewDialogProps) {
         participants={room.room.participants}
         users={room.users}
         currentUser={currentUser}
-        speakingByUser={room.room.speakingByUser}
-        muted
+        speakingByUser={{ ...room.room.speakingByUser, [currentUser]: room.voice.speaking }}
+        muted={room.voice.muted}
         isHost={room.isHost}
         onInvite={room.inviteUser}
         onCopyGuestLink={() => void copyGuestLinkToClipboard()}
@@ -120,8 +121,12 @@ export function VideoReviewDialog(props: VideoReviewDialogProps) {
             panel={room.panel}
             onPanel={room.togglePanel}
             participantCount={room.room.participants.length}
-            muted
-            onMicrophone={() => room.setMultiUserMode(true)}
+            muted={room.voice.muted}
+            micLevel={<MicLevel level={room.voice.level} />}
+            onMicrophone={() => {
+              room.setMultiUserMode(true);
+              void room.voice.toggleVoice();
+            }}
             syncEnabled={room.syncEnabled}
             onSync={() => room.setSyncEnabled((on) => !on)}
             isHost={room.isHost}
