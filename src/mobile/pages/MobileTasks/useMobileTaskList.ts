@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { App } from 'antd';
 import { apiClient } from '../../../api';
 import { useKeyedInFlightLock } from '../../../hooks/useInFlightLock';
-import { failureMessage, replyMessage } from '../../../lib/failures';
+import { replyMessage, requestFailureText } from '../../../lib/failures';
 import type { Id, Task } from '../../../lib/records';
 import { getCurrentUser } from '../../../session';
 import { sendTransferAction, TRANSFER_DONE, type TransferAction } from '../../components/transferActions';
@@ -40,7 +40,7 @@ export function useMobileTaskList() {
       const reply = await apiClient.getMobileTasks();
       if (current()) setGroups(groupMobileTasks(reply ?? [], user));
     } catch (error) {
-      if (current()) setFailure(failureMessage(error) ?? '任务列表加载失败');
+      if (current()) setFailure(requestFailureText(error) ?? '任务列表加载失败');
     } finally {
       if (current()) setLoading(false);
     }
