@@ -1,7 +1,7 @@
 import { Button, Checkbox, Input, Space, Typography } from 'antd';
 import type { Task } from '../../lib/records';
 import { isSendKey } from '../../lib/taskDrawer';
-import { keyOf } from '../../lib/browser/keyOf';
+import { keyOf } from '../keyOf';
 import type { TaskDrawerState } from './useTaskDrawer';
 
 export function ChecklistSection({ drawer, task }: { drawer: TaskDrawerState; task: Task }) {
