@@ -1,6 +1,6 @@
-import { lazy, type ReactNode } from 'react';
-import { Navigate, Route, Routes, useLocation } from 'react-router';
-import { hasSession } from '../session';
+import { lazy } from 'react';
+import { Navigate, Route, Routes } from 'react-router';
+import { RequireAuth } from '../RequireAuth';
 import { MobileShell } from './components/MobileShell';
 import './mobile.css';
 
@@ -11,22 +11,15 @@ const MobileSchedule = lazy(() => import('./pages/MobileSchedule'));
 const MobileNotifications = lazy(() => import('./pages/MobileNotifications'));
 const MobileMe = lazy(() => import('./pages/MobileMe'));
 
-// Without a session every page would only show failed loads; the phone's own login page is the way in.
-function RequireMobileSession({ children }: { children: ReactNode }) {
-  const location = useLocation();
-  if (!hasSession()) return <Navigate to="/m/login" replace state={{ from: location }} />;
-  return <>{children}</>;
-}
-
 /** Mounted under `/m/`; `/m/login` is the shared login page and is routed before this table. */
 export default function MobileRoutes() {
   return (
     <Routes>
       <Route
         element={
-          <RequireMobileSession>
+          <RequireAuth loginPath="/m/login">
             <MobileShell />
-          </RequireMobileSession>
+          </RequireAuth>
         }
       >
         <Route path="workbench" element={<MobileWorkbench />} />

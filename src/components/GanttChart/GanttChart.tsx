@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { dayjs } from '../../lib/days';
+import { dayjs, todayKey } from '../../lib/days';
 import { OUTSIDE_STRIPES, rangeOfSpans, rowSpan, type GanttRow } from '../../lib/gantt';
 import { GanttGrid, type TaskDropHandler } from './GanttGrid';
 import './GanttChart.css';
@@ -20,8 +20,9 @@ function Swatch({ background, border }: { background: string; border?: string })
 }
 
 export function GanttChart({ tasks, onTaskDrop }: GanttChartProps) {
-  const todayKey = dayjs().format('YYYY-MM-DD');
-  const today = useMemo(() => dayjs(todayKey), [todayKey]);
+  // The key, not the moment, decides when the rows are computed again: once per day.
+  const key = todayKey();
+  const today = useMemo(() => dayjs(key), [key]);
   const spans = useMemo(() => tasks.map((task) => rowSpan(task, today)), [tasks, today]);
   const range = useMemo(() => rangeOfSpans(spans, today), [spans, today]);
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { App } from 'antd';
 import { apiClient } from '../../api';
 import { useLatestRequest } from '../../hooks/useLatestRequest';
-import { todayKey, type Dayjs } from '../../lib/days';
+import { dayTextOf, todayKey, type Dayjs } from '../../lib/days';
 import {
   filterOccupancyRows,
   filterTasks,
@@ -47,7 +47,7 @@ export function toBoardFilters(state: FilterState): BoardFilters {
     type: state.type ?? undefined,
     assignees: state.assignees,
     columnId: state.columnId ?? undefined,
-    range: [first?.format('YYYY-MM-DD'), last?.format('YYYY-MM-DD')],
+    range: [dayTextOf(first), dayTextOf(last)],
   };
 }
 
