@@ -74,6 +74,23 @@ test.describe('malformed replies', () => {
     await expect(page.getByRole('alert').filter({ hasText: '页面出错了' })).toHaveCount(0);
   });
 
+  test("a mobile page shows the request layer's words for an HTML page answered with 200", async ({
+    page,
+    service,
+  }) => {
+    await storeSessionFor(page, service, 'user1');
+    service.service.failNext({
+      method: 'GET',
+      path: '/tasks/mobile',
+      status: 200,
+      body: '<!doctype html><title>gateway</title>',
+    });
+    await page.goto('/#/m/schedule');
+    await expect(page.getByText('服务器返回的数据无法识别')).toBeVisible();
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByText('服务器返回的数据无法识别')).toBeHidden();
+  });
+
   test('a login reply without a token is a failed login', async ({ page, service }) => {
     service.service.failNext({
       method: 'POST',
