@@ -56,19 +56,23 @@ export interface RecordOptions<T> {
 /** A plain object whose named fields are read by their readers; a field that fails its reader is dropped. */
 export function record<T extends object>(fields: Fields<T>, options: RecordOptions<T> = {}): Reader<T> {
   const names = Object.keys(fields) as (keyof T & string)[];
+  const named = new Set<string>(names);
+  const readers = fields as Record<string, Reader<unknown>>;
+  const required = (options.required ?? []) as readonly string[];
+  const fallback = Object.entries(options.fallback ?? {});
   return (value) => {
     if (!isPlainObject(value)) return undefined;
-    const out: Record<string, unknown> = { ...value };
+    // Built afresh rather than copied and pruned: deleting fields slows every later read of the object.
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) if (!named.has(key)) out[key] = value[key];
     for (const name of names) {
-      if (!(name in out)) continue;
-      const read = (fields[name] as Reader<unknown>)(out[name]);
-      if (read === undefined) delete out[name];
-      else out[name] = read;
+      const field = value[name];
+      if (field === undefined) continue;
+      const read = readers[name](field);
+      if (read !== undefined) out[name] = read;
     }
-    if (options.required?.some((name) => out[name as string] === undefined || out[name as string] === null))
-      return undefined;
-    for (const [name, stand] of Object.entries(options.fallback ?? {}))
-      if (out[name] === undefined) out[name] = stand;
+    for (const name of required) if (out[name] === undefined || out[name] === null) return undefined;
+    for (const [name, stand] of fallback) if (out[name] === undefined) out[name] = stand;
     return out as T;
   };
 }
