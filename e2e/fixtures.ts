@@ -57,7 +57,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(SCREENS_DIR, `${name}.png`) });
 }
 
-export const test = base.extend<{ resetService: void }, { service: RunningService }>({
+export const test = base.extend<{ resetService: void; cspGuard: void }, { service: RunningService }>({
   service: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -70,6 +70,27 @@ export const test = base.extend<{ resetService: void }, { service: RunningServic
   baseURL: async ({ service }, use) => {
     await use(service.url);
   },
+  // Every page of every test runs under the built page's policy; a violation fails the test that caused it.
+  cspGuard: [
+    async ({ context }, use, testInfo) => {
+      const violations: string[] = [];
+      const watch = (page: Page) =>
+        page.on('console', (message) => {
+          // The icon generator (its page, or its frame on the login page) has a policy of its own that
+          // refuses the drawing library's translation fetch by design.
+          const source = message.location().url;
+          if (page.url().includes('/identity/') || /\/assets\/icon-[^/]*\.js$/.test(source)) return;
+          if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+            violations.push(message.text());
+          }
+        });
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use();
+      if (testInfo.status === testInfo.expectedStatus) expect(violations).toEqual([]);
+    },
+    { auto: true },
+  ],
   resetService: [
     async ({ service }, use) => {
       service.service.reset();

@@ -96,7 +96,7 @@ test.describe('desktop shell', () => {
     await page.getByRole('menuitem', { name: '退出登录' }).click();
 
     await expect(page.getByRole('heading', { name: '欢迎回来' })).toBeVisible();
-    expect(page.url()).toMatch(/#\/login$/);
+    await expect(page).toHaveURL(/#\/login$/);
     const stored = await page.evaluate(() =>
       ['access_token', 'isAuthenticated', 'currentUser'].map((key) => localStorage.getItem(key)),
     );

@@ -3,6 +3,7 @@ import {
   app,
   BrowserWindow,
   dialog,
+  Menu,
   session,
   shell,
   systemPreferences,
@@ -13,6 +14,8 @@ import electronUpdater from 'electron-updater';
 import type {
   HostPorts,
   HostWindow,
+  NavigationKind,
+  PermissionAsk,
   Platform,
   UpdateClient,
   UpdateInfo,
@@ -89,6 +92,23 @@ export function createElectronPorts(): HostPorts {
           // Only the host opens windows: the page's own window is always refused.
           return { action: 'deny' };
         }),
+      onNavigate: (allow) => {
+        const decide = (kind: NavigationKind) => (event: { preventDefault(): void }, url: string) => {
+          let allowed = false;
+          try {
+            allowed = allow(url, kind);
+          } catch (error) {
+            log.error('Navigation rule failed for', url, error);
+          }
+          if (!allowed) event.preventDefault();
+        };
+        win.webContents.on('will-navigate', (event) => decide('navigate')(event, event.url));
+        win.webContents.on('will-redirect', (event) => decide('redirect')(event, event.url));
+        // The main frame is already covered by the two above.
+        win.webContents.on('will-frame-navigate', (event) => {
+          if (!event.isMainFrame) decide('frame')(event, event.url);
+        });
+      },
       onClosed: (fn) => void win.on('closed', fn),
       isDestroyed: () => win.isDestroyed(),
       setProgressBar: (value) => win.setProgressBar(value),
@@ -108,7 +128,13 @@ export function createElectronPorts(): HostPorts {
       backgroundColor: '#ffffff',
       ...(isMac ? { vibrancy: 'sidebar' as const, titleBarStyle: macTitleBar } : {}),
       // Fixed here so that nothing in the host logic can weaken them; no preload: pages get no bridge.
-      webPreferences: { contextIsolation: true, nodeIntegration: false, sandbox: true, webSecurity: true },
+      webPreferences: {
+        contextIsolation: true,
+        nodeIntegration: false,
+        sandbox: true,
+        webSecurity: true,
+        devTools: !app.isPackaged,
+      },
     };
     return wrap(new BrowserWindow(options));
   };
@@ -153,6 +179,36 @@ export function createElectronPorts(): HostPorts {
         }
       : undefined,
     askForMicrophoneAccess: isMac ? () => systemPreferences.askForMediaAccess('microphone') : undefined,
+    setPermissionHandler: (grant) => {
+      const ses = session.defaultSession;
+      ses.setPermissionRequestHandler((webContents, permission, callback, details) => {
+        const ask: PermissionAsk = {
+          permission,
+          pageUrl: details.requestingUrl || webContents.getURL(),
+          mediaTypes: 'mediaTypes' in details ? (details.mediaTypes ?? []) : [],
+        };
+        callback(grant(ask, 'request'));
+      });
+      ses.setPermissionCheckHandler((webContents, permission, requestingOrigin, details) =>
+        grant(
+          {
+            permission,
+            pageUrl: details.requestingUrl || webContents?.getURL() || requestingOrigin,
+            mediaTypes: details.mediaType ? [details.mediaType] : [],
+          },
+          'check',
+        ),
+      );
+    },
+    useMinimalMenu: () => {
+      // Without a view menu there is no "Toggle Developer Tools"; the edit menu keeps copy and paste shortcuts on macOS.
+      const template: Electron.MenuItemConstructorOptions[] = [
+        ...(isMac ? [{ role: 'appMenu' as const }] : []),
+        { role: 'editMenu' },
+        { role: 'windowMenu' },
+      ];
+      Menu.setApplicationMenu(Menu.buildFromTemplate(template));
+    },
     createWindow,
     allWindows: () => BrowserWindow.getAllWindows().map(wrap),
     showMessageBox: (options) => dialog.showMessageBox(options),

@@ -22,4 +22,17 @@ describe('packaging configuration', () => {
     expect(config.extraMetadata.main).toBe(`${outDir}/main.js`);
     expect(config.files).toEqual(expect.arrayContaining(['dist/**/*', `${outDir}/**/*`]));
   });
+
+  it('flips the fuses that would let a local program reuse the signed binary', () => {
+    expect(config.asar).toBe(true);
+    expect(config.electronFuses).toEqual({
+      runAsNode: false,
+      enableNodeOptionsEnvironmentVariable: false,
+      enableNodeCliInspectArguments: false,
+      enableCookieEncryption: true,
+      enableEmbeddedAsarIntegrityValidation: true,
+      onlyLoadAppFromAsar: true,
+      grantFileProtocolExtraPrivileges: false,
+    });
+  });
 });

@@ -25,6 +25,16 @@ export interface WindowOptions {
   macTitleBar: 'hidden' | 'hiddenInset';
 }
 
+export type NavigationKind = 'navigate' | 'redirect' | 'frame';
+
+export interface PermissionAsk {
+  permission: string;
+  /** The address of the page (or frame) that asks. */
+  pageUrl: string;
+  /** For media: what it asks for; a check names one type. */
+  mediaTypes: readonly string[];
+}
+
 export type HostMessage = 'update_available' | 'update_downloaded';
 
 export interface HostWindow {
@@ -32,6 +42,8 @@ export interface HostWindow {
   loadFile(path: string): void;
   /** The adapter always refuses the page's own window after calling `fn`. */
   setWindowOpenHandler(fn: (url: string) => void): void;
+  /** `allow` answers whether the page (or one of its frames) may go to `url`; false stops it. */
+  onNavigate(allow: (url: string, kind: NavigationKind) => boolean): void;
   onClosed(fn: () => void): void;
   isDestroyed(): boolean;
   /** 0..1; -1 removes the bar. */
@@ -80,6 +92,10 @@ export interface HostPorts {
   /** May throw. */
   moveToApplicationsFolder?(): boolean;
   askForMicrophoneAccess?(): Promise<boolean>;
+  /** Both the request and the check of the session go to `grant`. */
+  setPermissionHandler(grant: (ask: PermissionAsk, kind: 'request' | 'check') => boolean): void;
+  /** Replaces the default menu (with its developer tools) by the bare application, edit and window menus. */
+  useMinimalMenu(): void;
   createWindow(options: WindowOptions): HostWindow;
   allWindows(): HostWindow[];
   showMessageBox(options: MessageBoxOptions): Promise<{ response: number }>;

@@ -20,7 +20,7 @@ async function started(options: FakeHostOptions = {}, answers: Record<string, nu
 }
 
 describe('start-up order', () => {
-  it('on macOS: cache, move offer, main window, microphone', async () => {
+  it('on macOS: permission rule and menu, cache, move offer, main window, microphone', async () => {
     const { fake } = await started(
       {
         platform: 'darwin',
@@ -32,6 +32,9 @@ describe('start-up order', () => {
     );
     expect(fake.calls).toEqual([
       'whenReady',
+      // Before any page loads, so that no page ever runs without them.
+      'setPermissionHandler',
+      'useMinimalMenu',
       'clearHttpCache',
       `box:${MOVE_TITLE}`,
       'createWindow:1280x800',

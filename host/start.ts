@@ -1,4 +1,5 @@
 import type { HostPorts } from './ports.js';
+import { grantsPermission, ownPagesOf } from './ownPages.js';
 import { applyCertificatePolicy } from './security.js';
 import { createUpdateFlow, type UpdateFlow } from './updates.js';
 import { createWindowHost, type WindowHost } from './windows.js';
@@ -43,8 +44,22 @@ async function askForMicrophone(ports: HostPorts): Promise<void> {
   }
 }
 
+/** Pages keep a bearer token and may hold the microphone: only the application's own pages get anything. */
+function applyPermissionPolicy(ports: HostPorts): void {
+  const pages = ownPagesOf(ports);
+  ports.setPermissionHandler((ask, kind) => {
+    const granted = grantsPermission(ask, pages);
+    // Checks come often and silently; only refused requests are worth a line.
+    if (!granted && kind === 'request')
+      ports.log.warn('Refused permission', ask.permission, 'to', ask.pageUrl);
+    return granted;
+  });
+}
+
 async function whenReady(ports: HostPorts, windows: WindowHost): Promise<void> {
   await ports.whenReady();
+  applyPermissionPolicy(ports);
+  if (ports.isPackaged) ports.useMinimalMenu();
   try {
     await ports.clearHttpCache();
   } catch (error) {

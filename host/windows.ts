@@ -1,39 +1,9 @@
+import { decideNavigation, devServerUrlOf, isOwnPage, mayOpenInBrowser, ownPagesOf } from './ownPages.js';
 import type { HostPorts, HostWindow } from './ports.js';
 
 export const MAIN_WINDOW_SIZE = { width: 1280, height: 800 } as const;
 export const CHILD_WINDOW_SIZE = { width: 1600, height: 900 } as const;
 export const UPDATE_CHECK_DELAY_MS = 3000;
-
-const BROWSER_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
-
-function parse(url: string): URL | null {
-  try {
-    return new URL(url);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Addresses are parsed, never prefix-matched: "http://localhost.evil.net" and "http://localhost@evil.net"
- * start like a local address. The entry-page clause holds only on the main window's own origin, so a
- * dev server on another host keeps its in-application links and an outside page does not.
- */
-export function isAppUrl(url: string, appOrigin?: string, indexName = 'index.html'): boolean {
-  const parsed = parse(url);
-  if (!parsed) return false;
-  if (parsed.protocol === 'file:') return true;
-  // Opaque origins (data:, blob:, …) are all "null" and would match each other.
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
-  if (parsed.hostname === 'localhost') return true;
-  return parsed.origin === appOrigin && url.includes(`${indexName}#`);
-}
-
-/** Other schemes can start local programs through their protocol handlers. */
-export function mayOpenInBrowser(url: string): boolean {
-  const parsed = parse(url);
-  return parsed !== null && BROWSER_SCHEMES.has(parsed.protocol);
-}
 
 /** `undefined` before the first window, `null` once the main window has closed. */
 export type MainWindowSlot = HostWindow | null | undefined;
@@ -43,23 +13,36 @@ export interface WindowHost {
   createWindow(): HostWindow;
 }
 
-function devServerUrlOf(env: HostPorts['env']): string | undefined {
-  return env.DEV_SERVER_URL ? env.DEV_SERVER_URL : undefined;
-}
-
 export function createWindowHost(ports: HostPorts, options: { checkForUpdates(): void }): WindowHost {
-  const devServerUrl = devServerUrlOf(ports.env);
-  const appOrigin = devServerUrl ? parse(devServerUrl)?.origin : undefined;
+  const devServerUrl = devServerUrlOf(ports);
+  const pages = ownPagesOf(ports);
   let mainWindow: MainWindowSlot;
 
+  const openInBrowser = (url: string) => {
+    ports
+      .openExternal(url)
+      .catch((error: unknown) => ports.log.error('Failed to open in browser:', url, error));
+  };
+
+  const guard = (win: HostWindow) => {
+    win.setWindowOpenHandler(openWindowRule);
+    win.onNavigate((url, kind) => {
+      const outcome = decideNavigation(url, kind, pages);
+      if (outcome === 'stay') return true;
+      if (outcome === 'browser') openInBrowser(url);
+      else ports.log.warn(`Refused ${kind} to address:`, url);
+      return false;
+    });
+  };
+
   const openWindowRule = (url: string) => {
-    if (isAppUrl(url, appOrigin, ports.indexFile.name)) {
+    if (isOwnPage(url, pages)) {
       const child = ports.createWindow({
         ...CHILD_WINDOW_SIZE,
         parent: mainWindow ?? undefined,
         macTitleBar: 'hiddenInset',
       });
-      child.setWindowOpenHandler(openWindowRule);
+      guard(child);
       child.loadUrl(url);
       return;
     }
@@ -67,9 +50,7 @@ export function createWindowHost(ports: HostPorts, options: { checkForUpdates():
       ports.log.warn('Refused to open address:', url);
       return;
     }
-    ports
-      .openExternal(url)
-      .catch((error: unknown) => ports.log.error('Failed to open in browser:', url, error));
+    openInBrowser(url);
   };
 
   const createWindow = (): HostWindow => {
@@ -78,7 +59,7 @@ export function createWindowHost(ports: HostPorts, options: { checkForUpdates():
     win.onClosed(() => {
       if (mainWindow === win) mainWindow = null;
     });
-    win.setWindowOpenHandler(openWindowRule);
+    guard(win);
     if (devServerUrl) {
       win.loadUrl(devServerUrl);
     } else {

@@ -1,6 +1,7 @@
 // Prints measured figures; never fails on a slow machine. `npm run bench` builds first.
 import { benchBoard } from './bench-board';
 import { benchDashboard } from './bench-dashboard';
+import { benchDocuments } from './bench-documents';
 import { benchGantt } from './bench-gantt';
 import { benchProjects } from './bench-projects';
 import { measureBundle } from './bundleSizes';
@@ -19,6 +20,7 @@ const browserBenches: [string, () => Promise<string[]>][] = [
   ['gantt', benchGantt],
   ['project list', benchProjects],
   ['dashboard', benchDashboard],
+  ['document editor', benchDocuments],
 ];
 for (const [name, bench] of browserBenches) {
   try {

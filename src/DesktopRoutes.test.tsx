@@ -58,8 +58,8 @@ describe('DesktopRoutes', () => {
     ['/my-schedule', '个人排期'],
     ['/team', '团队管理'],
     ['/delivery', '业务交付中心'],
-    ['/documents', '云文档'],
-    ['/documents/d1/edit', '编辑文档'],
+    ['/documents', '云文档中心'],
+    ['/documents/doc-plan/edit', '外景拍摄计划'],
     ['/settings', '个人设置'],
   ])('shows %s inside the layout', async (path, title) => {
     signInAs('director');

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
+import { AppProviders } from './components/AppProviders';
 import { RouteBoundary } from './components/ErrorBoundary/ErrorBoundary';
 import { DesktopLayout } from './components/DesktopLayout/DesktopLayout';
 import { PageLoading } from './components/DesktopLayout/PageLoading';
@@ -11,7 +12,7 @@ const Projects = lazy(() => import('./pages/Projects/Projects'));
 const ProjectDetail = lazy(() => import('./pages/ProjectDetail/ProjectDetail'));
 const GlobalSchedule = lazy(() => import('./pages/GlobalSchedule'));
 const DeliveryCenter = lazy(() => import('./pages/DeliveryCenter'));
-const Documents = lazy(() => import('./pages/Documents'));
+const Documents = lazy(() => import('./pages/Documents/Documents'));
 const DocumentEdit = lazy(() => import('./pages/DocumentEdit/DocumentEdit'));
 const TeamManagement = lazy(() => import('./pages/TeamManagement'));
 const Settings = lazy(() => import('./pages/Settings'));
@@ -34,42 +35,45 @@ function Standalone({ page }: { page: ReactNode }) {
   );
 }
 
+// The widget kit's providers live here and in the mobile routes, not in the entry: the login page stays small.
 export default function DesktopRoutes() {
   return (
-    <Suspense fallback={<PageLoading />}>
-      <Routes>
-        <Route path="/review/:id" element={<Standalone page={<GuestReview />} />} />
-        <Route path="/meeting/:id" element={<Standalone page={<MeetingPage />} />} />
-        <Route path="/logo" element={<Standalone page={<LogoShowcase />} />} />
-        <Route
-          path="/schedule-window"
-          element={
-            <RequireAuth>
-              <Standalone page={<GlobalSchedule standalone />} />
-            </RequireAuth>
-          }
-        />
-        <Route
-          path="/"
-          element={
-            <RequireAuth>
-              <DesktopLayout />
-            </RequireAuth>
-          }
-        >
-          <Route index element={<DesktopHome />} />
-          <Route path="projects" element={<Projects />} />
-          <Route path="project/:id" element={<ProjectDetail />} />
-          <Route path="schedule" element={<GlobalSchedule />} />
-          <Route path="my-schedule" element={<GlobalSchedule isPersonal />} />
-          <Route path="team" element={<TeamManagement />} />
-          <Route path="delivery" element={<DeliveryCenter />} />
-          <Route path="documents" element={<Documents />} />
-          <Route path="documents/:id/edit" element={<DocumentEdit />} />
-          <Route path="settings" element={<Settings />} />
-        </Route>
-        <Route path="*" element={<Navigate to="/" replace />} />
-      </Routes>
-    </Suspense>
+    <AppProviders>
+      <Suspense fallback={<PageLoading />}>
+        <Routes>
+          <Route path="/review/:id" element={<Standalone page={<GuestReview />} />} />
+          <Route path="/meeting/:id" element={<Standalone page={<MeetingPage />} />} />
+          <Route path="/logo" element={<Standalone page={<LogoShowcase />} />} />
+          <Route
+            path="/schedule-window"
+            element={
+              <RequireAuth>
+                <Standalone page={<GlobalSchedule standalone />} />
+              </RequireAuth>
+            }
+          />
+          <Route
+            path="/"
+            element={
+              <RequireAuth>
+                <DesktopLayout />
+              </RequireAuth>
+            }
+          >
+            <Route index element={<DesktopHome />} />
+            <Route path="projects" element={<Projects />} />
+            <Route path="project/:id" element={<ProjectDetail />} />
+            <Route path="schedule" element={<GlobalSchedule />} />
+            <Route path="my-schedule" element={<GlobalSchedule isPersonal />} />
+            <Route path="team" element={<TeamManagement />} />
+            <Route path="delivery" element={<DeliveryCenter />} />
+            <Route path="documents" element={<Documents />} />
+            <Route path="documents/:id/edit" element={<DocumentEdit />} />
+            <Route path="settings" element={<Settings />} />
+          </Route>
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </Routes>
+      </Suspense>
+    </AppProviders>
   );
 }

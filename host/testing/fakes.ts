@@ -4,6 +4,8 @@ import type {
   HostPorts,
   HostWindow,
   MessageBoxOptions,
+  NavigationKind,
+  PermissionAsk,
   Platform,
   UpdateClient,
   WindowOptions,
@@ -16,6 +18,7 @@ export class FakeWindow implements HostWindow {
   readonly progress: number[] = [];
   readonly sent: HostMessage[] = [];
   openHandler: ((url: string) => void) | undefined;
+  navigationRule: ((url: string, kind: NavigationKind) => boolean) | undefined;
   closeThrows = false;
   private destroyed = false;
   private readonly closedHandlers: Array<() => void> = [];
@@ -40,6 +43,9 @@ export class FakeWindow implements HostWindow {
   setWindowOpenHandler(fn: (url: string) => void) {
     this.openHandler = fn;
   }
+  onNavigate(allow: (url: string, kind: NavigationKind) => boolean) {
+    this.navigationRule = allow;
+  }
   onClosed(fn: () => void) {
     this.closedHandlers.push(fn);
   }
@@ -63,6 +69,12 @@ export class FakeWindow implements HostWindow {
   open(url: string) {
     if (!this.openHandler) throw new Error('no window-open rule');
     this.openHandler(url);
+  }
+
+  /** A page of this window (or one of its frames) is about to go to `url`; answers whether it may. */
+  navigate(url: string, kind: NavigationKind = 'navigate'): boolean {
+    if (!this.navigationRule) throw new Error('no navigation rule');
+    return this.navigationRule(url, kind);
   }
 
   /** Destroyed, but the closed event has not been delivered yet. */
@@ -170,6 +182,7 @@ export function createFakeHost(options: FakeHostOptions = {}) {
   const allClosedHandlers: Array<() => void> = [];
   const activateHandlers: Array<() => void> = [];
   const certificateDeciders: Array<(requestUrl: string, pageUrl: string) => boolean> = [];
+  const permissionRules: Array<(ask: PermissionAsk, kind: 'request' | 'check') => boolean> = [];
   const processEnv: Record<string, string> = {};
   const switches: string[] = [];
   const consoleLines: Array<{ level: 'log' | 'error'; args: unknown[] }> = [];
@@ -233,6 +246,13 @@ export function createFakeHost(options: FakeHostOptions = {}) {
           return options.askForMicrophoneAccess!();
         }
       : undefined,
+    setPermissionHandler(grant) {
+      calls.push('setPermissionHandler');
+      permissionRules.push(grant);
+    },
+    useMinimalMenu() {
+      calls.push('useMinimalMenu');
+    },
     createWindow(windowOptions) {
       calls.push(`createWindow:${windowOptions.width}x${windowOptions.height}`);
       const win = new FakeWindow(windowOptions, (gone) => {
@@ -289,6 +309,7 @@ export function createFakeHost(options: FakeHostOptions = {}) {
     processEnv,
     switches,
     certificateDeciders,
+    permissionRules,
     consoleLines,
     log,
     updater,

@@ -20,3 +20,10 @@ export function passwordSource(): string {
 
 export const DEFAULT_PORT = 4000;
 export const DEFAULT_HOST = '127.0.0.1';
+
+export const CJK_FONT_ENV = 'LOCAL_SERVICE_CJK_FONT';
+
+/** A font file for the PDF export's Chinese text; unset, the machine's font folders are searched. */
+export function cjkFontSetting(): string | undefined {
+  return env[CJK_FONT_ENV] || undefined;
+}

@@ -7,6 +7,8 @@ import type {
   StoredTask,
   StoredTaskTemplate,
 } from './records';
+import { seedClock } from './seed/clock';
+import { seedDocuments, type StoredDocument } from './seed/documents';
 import { seedDomain } from './seed/domain';
 import { seedNotifications, type StoredNotification } from './seed/notifications';
 import { seedUsers } from './seed/users';
@@ -27,6 +29,8 @@ export interface Store {
   tasks: StoredTask[];
   taskTemplates: StoredTaskTemplate[];
   projectTemplates: StoredProjectTemplate[];
+  /** Cloud documents, newest first. */
+  documents: StoredDocument[];
   /** Uploaded and seed files by storage key. */
   files: Map<string, StoredFile>;
   /** Presigned download token → storage key; every request for an address makes a new token. */
@@ -53,6 +57,7 @@ export function createStore(password: string): Store {
     sessions: new Map(),
     notifications: seedNotifications(),
     ...domain,
+    documents: seedDocuments(users, seedClock()),
     downloads: new Map(),
     conflictRefusal: { ...DEFAULT_CONFLICT_REFUSAL },
     nextId: (prefix) => `${prefix}-${++counter}`,

@@ -243,7 +243,8 @@ export const readDocument = record<Document>(
     id,
     title: text,
     type: nullable(text),
-    content: text,
+    // JSON text of the blocks, or the block list itself from an older writer; the editor reads either.
+    content: oneOf(text, (value) => (Array.isArray(value) ? value : undefined)),
     createdAt: text,
     creator: nullable(record<{ username?: string; account?: string }>({ username: text, account: text })),
   },

@@ -401,8 +401,8 @@ export interface Document {
   id: Id;
   title: string;
   type?: OpenText<DocumentType> | null;
-  /** JSON text of a `DocumentBlock` array. */
-  content?: string;
+  /** JSON text of a `DocumentBlock` array; an older writer may have stored the array itself. */
+  content?: unknown;
   createdAt?: DateTimeText;
   creator?: { username?: string; account?: string } | null;
 }

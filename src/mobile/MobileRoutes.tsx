@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
+import { AppProviders } from '../components/AppProviders';
 import { RequireAuth } from '../RequireAuth';
 import { MobileShell } from './components/MobileShell';
 import './mobile.css';
@@ -14,22 +15,24 @@ const MobileMe = lazy(() => import('./pages/MobileMe'));
 /** Mounted under `/m/`; `/m/login` is the shared login page and is routed before this table. */
 export default function MobileRoutes() {
   return (
-    <Routes>
-      <Route
-        element={
-          <RequireAuth loginPath="/m/login">
-            <MobileShell />
-          </RequireAuth>
-        }
-      >
-        <Route path="workbench" element={<MobileWorkbench />} />
-        <Route path="tasks" element={<MobileTasks />} />
-        <Route path="tasks/:id" element={<MobileTaskDetail />} />
-        <Route path="schedule" element={<MobileSchedule />} />
-        <Route path="notifications" element={<MobileNotifications />} />
-        <Route path="me" element={<MobileMe />} />
-      </Route>
-      <Route path="*" element={<Navigate to="/m/workbench" replace />} />
-    </Routes>
+    <AppProviders>
+      <Routes>
+        <Route
+          element={
+            <RequireAuth loginPath="/m/login">
+              <MobileShell />
+            </RequireAuth>
+          }
+        >
+          <Route path="workbench" element={<MobileWorkbench />} />
+          <Route path="tasks" element={<MobileTasks />} />
+          <Route path="tasks/:id" element={<MobileTaskDetail />} />
+          <Route path="schedule" element={<MobileSchedule />} />
+          <Route path="notifications" element={<MobileNotifications />} />
+          <Route path="me" element={<MobileMe />} />
+        </Route>
+        <Route path="*" element={<Navigate to="/m/workbench" replace />} />
+      </Routes>
+    </AppProviders>
   );
 }

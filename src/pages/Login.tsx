@@ -1,6 +1,5 @@
 import { useState, type FormEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { Button } from 'antd';
 import {
   ArrowRight,
   CircleAlert,
@@ -143,18 +142,11 @@ export default function Login() {
                 {showPassword ? <EyeOff size={16} /> : <Eye size={16} />}
               </button>
             </div>
-            <Button
-              className="login-submit"
-              type="primary"
-              htmlType="submit"
-              size="large"
-              block
-              disabled={busy}
-              icon={busy ? undefined : <ArrowRight size={18} />}
-              iconPlacement="end"
-            >
+            {/* A plain button: the widget kit stays off the first screen. */}
+            <button className="login-submit" type="submit" disabled={busy}>
               {busy ? '处理中...' : '登录'}
-            </Button>
+              {!busy && <ArrowRight size={18} aria-hidden="true" />}
+            </button>
           </form>
         </div>
         <footer className="login-footer">© 2026 Corvanta 项目管理系统</footer>

@@ -3,6 +3,7 @@ import { aiRoutes } from './ai';
 import { authRoutes } from './auth';
 import { columnRoutes } from './columns';
 import { conflictRoutes } from './conflicts';
+import { documentRoutes } from './documents';
 import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
 import { storageRoutes } from './storage';
@@ -26,4 +27,5 @@ export const routes: Route[] = [
   ...transferRoutes,
   ...conflictRoutes,
   ...storageRoutes,
+  ...documentRoutes,
 ];

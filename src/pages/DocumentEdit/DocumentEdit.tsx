@@ -1,5 +1,133 @@
-import { PagePlaceholder } from '../../components/PagePlaceholder';
+import { App, Button, Result, Spin, Tag, Typography } from 'antd';
+import { ArrowLeft, CheckCircle2, FileText } from 'lucide-react';
+import { lazy, Suspense, useCallback, useEffect } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { apiClient } from '../../api';
+import { useInFlightLock } from '../../hooks/useInFlightLock';
+import { useResource } from '../../hooks/useResource';
+import { formatDateTime } from '../../lib/days';
+import { committedTitle, parseDocumentContent, readDocument, saveStateText } from '../../lib/documents';
+import type { Document } from '../../lib/records';
+import { useDocumentSaves, useSaveState, type SaveStatus } from './useDocumentSaves';
+import './DocumentEdit.css';
+
+// The block editor is the heaviest part of the client: it loads with this page only, as its own chunk.
+const DocumentBlockEditor = lazy(() => import('../../components/DocumentBlockEditor/DocumentBlockEditor'));
+
+interface LoadedDocument {
+  document: Document;
+  parsedContent: unknown;
+}
+
+function DocumentLoading() {
+  return (
+    <div className="doc-edit-loading" role="status">
+      <Spin size="large" />
+      <span>正在加载文档...</span>
+    </div>
+  );
+}
+
+function SaveStatusLine({ status }: { status: SaveStatus }) {
+  const state = useSaveState(status);
+  return (
+    <div className="doc-edit-state" aria-live="polite">
+      {state.saving ? <Spin size="small" /> : <CheckCircle2 size={16} aria-hidden />}
+      <span>{saveStateText(state)}</span>
+    </div>
+  );
+}
+
+function DocumentView({ id }: { id: string }) {
+  const navigate = useNavigate();
+  const { message } = App.useApp();
+  const fetchDocument = useCallback(async (): Promise<LoadedDocument> => {
+    const document = readDocument(await apiClient.getDocument(id));
+    if (!document) throw new Error('The document reply holds no document');
+    return { document, parsedContent: parseDocumentContent(document.content) };
+  }, [id]);
+  const loaded = useResource<LoadedDocument | null>(fetchDocument, null);
+  const saves = useDocumentSaves(id);
+  const titleLock = useInFlightLock();
+
+  useEffect(() => {
+    if (!loaded.failed) return;
+    console.error('Load document failed', loaded.error);
+    message.error('无法加载文档');
+  }, [loaded.failed, loaded.error, message]);
+
+  if (loaded.loading) return <DocumentLoading />;
+  if (loaded.failed || !loaded.data) {
+    return (
+      <Result
+        className="doc-edit-missing"
+        icon={<FileText size={56} aria-hidden className="doc-edit-missing-icon" />}
+        title="找不到该文档或已被删除"
+        extra={<Button onClick={() => navigate('/documents')}>返回文档列表</Button>}
+      />
+    );
+  }
+
+  const { document, parsedContent } = loaded.data;
+  const rename = (input: string) => {
+    const title = committedTitle(input);
+    if (title === null) return;
+    void titleLock.run(async () => {
+      try {
+        await apiClient.updateDocument(id, { title });
+      } catch (error) {
+        console.error('Auto-save title failed', error);
+        message.error('标题保存失败');
+        return;
+      }
+      loaded.setData((current) => current && { ...current, document: { ...current.document, title } });
+      saves.markSaved();
+    });
+  };
+
+  return (
+    <div className="doc-edit-page">
+      <header className="doc-edit-head">
+        <Button
+          type="text"
+          aria-label="返回"
+          icon={<ArrowLeft size={18} />}
+          onClick={() => navigate('/documents')}
+        />
+        <div className="doc-edit-heading">
+          <Typography.Title
+            level={4}
+            className="doc-edit-title"
+            editable={{
+              tooltip: '点击编辑标题',
+              triggerType: ['icon', 'text'],
+              onChange: rename,
+            }}
+          >
+            {document.title}
+          </Typography.Title>
+          <div className="doc-edit-meta">
+            <Tag color="blue">文档</Tag>
+            <span>创建于 {formatDateTime(document.createdAt)}</span>
+          </div>
+        </div>
+        <SaveStatusLine status={saves.status} />
+      </header>
+      <div className="doc-edit-sheet">
+        <Suspense fallback={<DocumentLoading />}>
+          <DocumentBlockEditor
+            key={String(document.id)}
+            initialData={parsedContent}
+            onSave={saves.saveContent}
+          />
+        </Suspense>
+      </div>
+    </div>
+  );
+}
 
 export default function DocumentEdit() {
-  return <PagePlaceholder title="编辑文档" />;
+  const { id = '' } = useParams();
+  // A new id is a new visit: the load, the save state and the editor all start over.
+  return <DocumentView key={id} id={id} />;
 }

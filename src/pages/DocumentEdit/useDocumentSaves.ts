@@ -1,0 +1,67 @@
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { apiClient } from '../../api';
+import type { SaveState } from '../../lib/documents';
+import type { DocumentBlock } from '../../lib/records';
+import { createSaveChain } from '../../lib/saveChain';
+
+// One chain for the whole window, so that saves made before leaving a document and coming back
+// still arrive in the order they were made.
+const contentSaves = createSaveChain<string>((id, content) => apiClient.updateDocument(id, { content }));
+
+/**
+ * The save state of one visit, kept outside React state: every keystroke starts and ends a save,
+ * and only the status line should re-render for it, not the page around the editor.
+ */
+export interface SaveStatus {
+  get(): SaveState;
+  subscribe(listener: () => void): () => void;
+}
+
+function createSaveStatus() {
+  let running = 0;
+  let snapshot: SaveState = { saving: false, savedAt: null };
+  const listeners = new Set<() => void>();
+  const publish = (savedAt: number | null) => {
+    snapshot = { saving: running > 0, savedAt };
+    listeners.forEach((listener) => listener());
+  };
+  return {
+    get: () => snapshot,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    started: () => {
+      running += 1;
+      publish(snapshot.savedAt);
+    },
+    settled: (ok: boolean) => {
+      running -= 1;
+      publish(ok ? Date.now() : snapshot.savedAt);
+    },
+    saved: () => publish(Date.now()),
+  };
+}
+
+/** Content saves of one document, each bound to its id when made, and the save state of this visit. */
+export function useDocumentSaves(documentId: string) {
+  const [status] = useState(createSaveStatus);
+
+  const saveContent = useCallback(
+    (blocks: DocumentBlock[]) => {
+      status.started();
+      void contentSaves.save(documentId, JSON.stringify(blocks)).then((outcome) => {
+        if (!outcome.ok) console.error('Auto-save failed', outcome.error);
+        status.settled(outcome.ok);
+      });
+    },
+    [documentId, status],
+  );
+
+  const markSaved = useCallback(() => status.saved(), [status]);
+  return { status: status as SaveStatus, saveContent, markSaved };
+}
+
+export function useSaveState(status: SaveStatus): SaveState {
+  return useSyncExternalStore(status.subscribe, status.get);
+}

@@ -1,5 +1,0 @@
-import { PagePlaceholder } from '../components/PagePlaceholder';
-
-export default function Documents() {
-  return <PagePlaceholder title="云文档" />;
-}

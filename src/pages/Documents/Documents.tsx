@@ -1,0 +1,206 @@
+import {
+  App,
+  Button,
+  Dropdown,
+  Empty,
+  Popconfirm,
+  Skeleton,
+  Table,
+  Tag,
+  Tooltip,
+  type MenuProps,
+} from 'antd';
+import type { ColumnsType } from 'antd/es/table';
+import { ChevronDown, FileText, Plus } from 'lucide-react';
+import { useCallback } from 'react';
+import { useNavigate } from 'react-router';
+import { apiClient } from '../../api';
+import { LoadAlert } from '../../components/LoadAlert';
+import { useInFlightLock, useKeyedInFlightLock } from '../../hooks/useInFlightLock';
+import { useResource } from '../../hooks/useResource';
+import { formatDateTime } from '../../lib/days';
+import { creatorName, documentEditPath, readDocument, readDocuments } from '../../lib/documents';
+import { failureStatus } from '../../lib/failures';
+import type { Document } from '../../lib/records';
+import './Documents.css';
+
+const EXPORTS = {
+  word: {
+    key: 'exportWord',
+    label: 'Word',
+    pending: '正在生成 Word 文档...',
+    failed: '导出 Word 失败',
+    send: apiClient.exportDocumentWord,
+  },
+  pdf: {
+    key: 'exportPdf',
+    label: 'PDF',
+    pending: '正在生成 PDF 文档...',
+    failed: '导出 PDF 失败',
+    send: apiClient.exportDocumentPdf,
+  },
+} as const;
+
+type ExportFormat = keyof typeof EXPORTS;
+
+const comingSoon = (label: string) => (
+  <Tooltip title="敬请期待" placement="right">
+    <span>{label}</span>
+  </Tooltip>
+);
+
+const CREATE_ITEMS: MenuProps['items'] = [
+  { key: 'doc', label: '文档', icon: <FileText size={14} /> },
+  { type: 'divider' },
+  { key: 'sheet', label: comingSoon('多维表格'), disabled: true },
+  { key: 'slides', label: comingSoon('幻灯片'), disabled: true },
+];
+
+export default function Documents() {
+  const navigate = useNavigate();
+  const { message } = App.useApp();
+  const fetchDocuments = useCallback(() => apiClient.getDocuments().then(readDocuments), []);
+  const list = useResource<Document[]>(fetchDocuments, []);
+  const forbidden = list.failed && failureStatus(list.error) === 403;
+  const createLock = useInFlightLock();
+  const rowLock = useKeyedInFlightLock();
+
+  const create = () =>
+    createLock.run(async () => {
+      try {
+        const created = readDocument(
+          await apiClient.createDocument({ title: '未命名文档', type: 'general', content: '[]' }),
+        );
+        if (!created) throw new Error('The created document came back without an id');
+        message.success('文档已创建');
+        navigate(documentEditPath(created.id));
+      } catch (error) {
+        console.error('Create document failed', error);
+        message.error('创建失败');
+      }
+    });
+
+  const remove = (document: Document) =>
+    rowLock.run(`delete:${document.id}`, async () => {
+      try {
+        await apiClient.deleteDocument(document.id);
+      } catch {
+        message.error('删除失败');
+        return;
+      }
+      message.success('删除成功');
+      await list.reload();
+    });
+
+  const exportAs = (document: Document, format: ExportFormat) => {
+    const { key, pending, failed, send } = EXPORTS[format];
+    return rowLock.run(`${format}:${document.id}`, async () => {
+      message.loading({ content: pending, key, duration: 0 });
+      try {
+        await send(document.id, document.title);
+        message.success({ content: '导出成功', key });
+      } catch (error) {
+        console.error(`Export ${format} failed`, error);
+        message.error({ content: failed, key });
+      }
+    });
+  };
+
+  const columns: ColumnsType<Document> = [
+    {
+      title: '文档标题',
+      key: 'title',
+      render: (_value, document) => (
+        <span className="documents-title-cell">
+          <FileText size={16} aria-hidden className="documents-title-icon" />
+          <span>{document.title}</span>
+        </span>
+      ),
+    },
+    { title: '类型', key: 'type', width: 90, render: () => <Tag color="blue">文档</Tag> },
+    { title: '创建人', key: 'creator', width: 140, render: (_value, document) => creatorName(document) },
+    {
+      title: '创建时间',
+      key: 'createdAt',
+      width: 170,
+      render: (_value, document) => formatDateTime(document.createdAt),
+    },
+    {
+      title: '操作',
+      key: 'actions',
+      width: 260,
+      render: (_value, document) => (
+        <span className="documents-actions">
+          <Button type="link" size="small" onClick={() => navigate(documentEditPath(document.id))}>
+            编辑
+          </Button>
+          {(Object.keys(EXPORTS) as ExportFormat[]).map((format) => (
+            <Button
+              key={format}
+              type="link"
+              size="small"
+              loading={rowLock.isBusy(`${format}:${document.id}`)}
+              onClick={() => void exportAs(document, format)}
+            >
+              {EXPORTS[format].label}
+            </Button>
+          ))}
+          {!forbidden && (
+            <Popconfirm
+              title="确定要删除此文档吗？"
+              okText="确定"
+              cancelText="取消"
+              onConfirm={() => remove(document)}
+            >
+              <Button type="link" size="small" danger loading={rowLock.isBusy(`delete:${document.id}`)}>
+                删除
+              </Button>
+            </Popconfirm>
+          )}
+        </span>
+      ),
+    },
+  ];
+
+  return (
+    <div className="documents-page">
+      <header className="documents-header">
+        <div>
+          <h1 className="documents-heading">云文档中心</h1>
+          <p className="documents-subtitle">管理和记录会议纪要等重要文档，支持一键导出</p>
+        </div>
+        {!forbidden && (
+          <Dropdown
+            trigger={['click']}
+            menu={{ items: CREATE_ITEMS, onClick: ({ key }) => key === 'doc' && void create() }}
+          >
+            <Button type="primary" icon={<Plus size={16} />} loading={createLock.busy}>
+              新建文档 <ChevronDown size={14} aria-hidden />
+            </Button>
+          </Dropdown>
+        )}
+      </header>
+      <LoadAlert thing="文档" error={list.failed ? list.error : null} onRetry={() => void list.reload()} />
+      {list.loading && (
+        <div role="status" aria-label="文档加载中">
+          <Skeleton active title={false} paragraph={{ rows: 1 }} />
+        </div>
+      )}
+      <Table<Document>
+        rowKey={(document) => String(document.id)}
+        columns={columns}
+        dataSource={list.failed ? [] : list.data}
+        loading={list.loading}
+        pagination={{ defaultPageSize: 10, showTotal: (total) => `共 ${total} 份文档` }}
+        locale={{
+          emptyText:
+            list.loading || list.failed ? (
+              <span />
+            ) : (
+              <Empty image={Empty.PRESENTED_IMAGE_DEFAULT} description="暂无文档" />
+            ),
+        }}
+      />
+    </div>
+  );
+}
