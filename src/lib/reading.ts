@@ -64,7 +64,8 @@ export function record<T extends object>(fields: Fields<T>, options: RecordOptio
     if (!isPlainObject(value)) return undefined;
     // Built afresh rather than copied and pruned: deleting fields slows every later read of the object.
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) if (!named.has(key)) out[key] = value[key];
+    // "__proto__" from JSON.parse is an own field; set here it would replace the record's prototype.
+    for (const key of Object.keys(value)) if (!named.has(key) && key !== '__proto__') out[key] = value[key];
     for (const name of names) {
       const field = value[name];
       if (field === undefined) continue;

@@ -171,6 +171,12 @@ describe('readers of outside data', () => {
     expect(list[0]).toMatchObject(first);
   });
 
+  it('keeps a stored "__proto__" field from becoming the prototype', () => {
+    const user = parseJson('{"id":"u1","__proto__":{"role":"super_admin"}}', readCurrentUser);
+    expect(user).toEqual({ id: 'u1' });
+    expect(user?.role).toBeUndefined();
+  });
+
   it('counts stored JSON that does not parse as absent', () => {
     expect(parseJson('{"id":', readCurrentUser)).toBeUndefined();
   });
