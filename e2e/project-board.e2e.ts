@@ -145,3 +145,22 @@ test('columns are added, renamed and deleted in place', async ({ page, service }
   await expect(page.locator('.ant-message-error')).toBeVisible();
   await expect(column(page, '素材拷贝')).toBeVisible();
 });
+
+test('a double click on "确定" adds one column', async ({ page, service }) => {
+  await openBoard(page, service, 'pm1');
+  await page.getByRole('button', { name: '新增列表' }).click();
+  await page.getByPlaceholder('请输入列表名称，如：初剪、一调...').fill('二调');
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /确\s*定/ })
+    .dblclick();
+  await expect(page.getByText('新增列成功')).toBeVisible();
+  await expect(column(page, '二调')).toBeVisible();
+  // A second request would still be on its way; give it the time a reload takes here.
+  await page.waitForTimeout(500);
+  const creates = requestLog(service).filter(
+    (entry) => entry.method === 'POST' && entry.route === '/projects/:projectId/columns',
+  );
+  expect(creates.map((entry) => entry.body)).toEqual([{ title: '二调' }]);
+  await expect(column(page, '二调')).toHaveCount(1);
+});

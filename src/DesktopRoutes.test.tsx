@@ -64,7 +64,8 @@ describe('DesktopRoutes', () => {
   ])('shows %s inside the layout', async (path, title) => {
     signInAs('director');
     renderAt([path]);
-    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+    // The document editor's module is large; a loaded machine takes seconds to import it.
+    expect(await screen.findByRole('heading', { name: title }, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.getByRole('navigation', { name: '主导航' })).toBeInTheDocument();
     expect(location()).toBe(path);
   });

@@ -705,6 +705,33 @@ describe('replies at the edge', () => {
     expect(failure).not.toHaveProperty('response');
   });
 
+  it.each([
+    ['null', null],
+    ['an empty body', ''],
+  ])('getProject reads %s as no project', async (_case, data) => {
+    reply = { status: 200, data };
+    await expect(apiClient.getProject('p1')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['getTasks', () => apiClient.getTasks()],
+    ['queryTasks', () => apiClient.queryTasks({ page: 1 })],
+    ['getMobileTasks', () => apiClient.getMobileTasks()],
+    ['getNotifications', () => apiClient.getNotifications()],
+  ])('%s reads an empty reply as an empty list', async (_name, call) => {
+    reply = { status: 200, data: '' };
+    await expect(call()).resolves.toEqual([]);
+    reply = { status: 200, data: null };
+    await expect(call()).resolves.toEqual([]);
+  });
+
+  it('createProject takes a reply without an id as created', async () => {
+    reply = { status: 200, data: { name: '夏日综艺' } };
+    await expect(apiClient.createProject(project)).resolves.toEqual({ name: '夏日综艺' });
+    reply = { status: 201, data: '' };
+    await expect(apiClient.createProject(project)).resolves.toEqual({});
+  });
+
   it('hands on list entries that are records and drops the rest', async () => {
     reply = { status: 200, data: [null, 'x', { id: 'n1', title: { zh: '标题' }, content: '正文' }] };
     await expect(apiClient.getNotifications()).resolves.toEqual([{ id: 'n1', content: '正文' }]);

@@ -12,6 +12,7 @@ import {
   readLoginReply,
   readNotification,
   readPresignedDownload,
+  readCreatedProject,
   readProject,
   readProjectTemplate,
   readPublicReviewSession,
@@ -30,6 +31,7 @@ import type {
   DocumentCreateBody,
   Id,
   NotificationCreateBody,
+  Project,
   ProjectWriteBody,
   ScheduleConflictCheck,
   Task,
@@ -90,6 +92,12 @@ function reading<T>(read: Reader<T>) {
   };
 }
 
+/** For replies that may carry nothing at all (null or an empty body): that reads as `none`, not as a failure. */
+function readingOrNone<T, N>(read: Reader<T>, none: N) {
+  const strict = reading(read);
+  return (data: unknown): T | N => (data === null || data === undefined || data === '' ? none : strict(data));
+}
+
 const get = <T>(read: Reader<T>, url: string, config?: AxiosRequestConfig) =>
   body(httpClient.get<unknown>(url, config)).then(reading(read));
 const post = (url: string, data?: unknown, config?: AxiosRequestConfig) =>
@@ -100,10 +108,16 @@ const patch = (url: string, data?: unknown) => body(httpClient.patch<unknown>(ur
 const put = (url: string, data?: unknown) => body(httpClient.put<unknown>(url, data));
 const del = (url: string) => body(httpClient.delete<unknown>(url));
 
-const users = listOf(readUser);
-const projects = listOf(readProject);
-const tasks = listOf(readTask);
-const documents = listOf(readDocument);
+/** A list reply; an empty one (null or no body) counts as an empty list, as an absent list does. */
+function listReply<T>(read: Reader<T>): Reader<T[]> {
+  const list = listOf(read);
+  return (data) => (data === null || data === undefined || data === '' ? [] : list(data));
+}
+
+const users = listReply(readUser);
+const projects = listReply(readProject);
+const tasks = listReply(readTask);
+const documents = listReply(readDocument);
 
 // The export reply is read as raw bytes, but a failure reply is the usual JSON: parse it, so that the
 // error carries the reply body like every other failure (and the rewording finds its message).
@@ -147,12 +161,15 @@ export const apiClient = {
   changePassword: (body: { oldPassword: string; newPassword: string }) => patch('/users/password', body),
 
   getProjects: (query?: QueryParams) => get(projects, '/projects', { params: query }),
-  getProject: (id: Id) => get(readProject, path`/projects/${id}`),
-  createProject: (project: ProjectWriteBody) => postFor(readProject, '/projects', project),
+  getProject: (id: Id) =>
+    body(httpClient.get<unknown>(path`/projects/${id}`)).then(readingOrNone(readProject, null)),
+  // The created project opens by its id; a reply without one still counts as created.
+  createProject: (project: ProjectWriteBody) =>
+    post('/projects', project).then(readingOrNone(readCreatedProject, {} as Partial<Project>)),
   updateProject: (id: Id, changes: ProjectUpdateBody) => patch(path`/projects/${id}`, changes),
   deleteProject: (id: Id) => del(path`/projects/${id}`),
 
-  getProjectTemplates: () => get(listOf(readProjectTemplate), '/project-templates'),
+  getProjectTemplates: () => get(listReply(readProjectTemplate), '/project-templates'),
   createProjectTemplateFromProject: (projectId: Id, body: { name: string; description?: string }) =>
     post(path`/project-templates/from-project/${projectId}`, body),
   refreshProjectTemplate: (id: Id) => put(path`/project-templates/${id}/refresh`),
@@ -164,11 +181,16 @@ export const apiClient = {
   deleteColumn: (projectId: Id, columnId: Id) => del(path`/projects/${projectId}/columns/${columnId}`),
 
   getTasks: (projectId?: Id) => get(tasks, '/tasks', { params: { projectId } }),
-  queryTasks: (query: TaskQuery) => get<TaskPage>(readTaskPage, '/tasks', { params: query }),
+  queryTasks: (query: TaskQuery) =>
+    get<TaskPage>(
+      (data) => (data === null || data === undefined || data === '' ? [] : readTaskPage(data)),
+      '/tasks',
+      { params: query },
+    ),
   getMobileTasks: () => get(tasks, '/tasks/mobile'),
   claimTask: (id: Id) => post(path`/tasks/${id}/claim`),
   getTransferCandidates: (id: Id) =>
-    get(listOf(readTransferCandidate), path`/tasks/${id}/transfer-candidates`),
+    get(listReply(readTransferCandidate), path`/tasks/${id}/transfer-candidates`),
   requestTaskTransfer: (id: Id, body: TaskTransferBody) => post(path`/tasks/${id}/transfers`, body),
   acceptTransfer: (transferId: Id) => patch(path`/tasks/transfers/${transferId}/accept`),
   rejectTransfer: (transferId: Id) => patch(path`/tasks/transfers/${transferId}/reject`),
@@ -188,7 +210,7 @@ export const apiClient = {
     exportDocument(path`/documents/${id}/export/pdf`, `${title}.pdf`),
 
   getTask: (id: Id) => get(readTask, path`/tasks/${id}`),
-  getTaskTemplates: () => get(listOf(readTaskTemplate), '/tasks/templates'),
+  getTaskTemplates: () => get(listReply(readTaskTemplate), '/tasks/templates'),
   createTask: (task: TaskCreateBody) => post('/tasks', task),
   checkScheduleConflicts: (check: ScheduleConflictCheck) =>
     postFor(readConflictResult, '/tasks/schedule-conflicts/check', check),
@@ -225,7 +247,7 @@ export const apiClient = {
     });
   },
 
-  getNotifications: () => get(listOf(readNotification), '/notifications'),
+  getNotifications: () => get(listReply(readNotification), '/notifications'),
   markNotificationRead: (id: Id) => patch(path`/notifications/${id}`, { isRead: true }),
   createNotification: ({ userId, title, content, payload }: NotificationCreateBody) =>
     post('/notifications', { userId, title, content, payload }),

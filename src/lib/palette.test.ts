@@ -1,4 +1,4 @@
-import { PROJECT_COLOR_PALETTE, tintColor } from './palette';
+import { tintColor } from './palette';
 
 describe('tintColor', () => {
   it.each([
@@ -15,19 +15,4 @@ describe('tintColor', () => {
   ])('%j at %s → %s', (color, opacity, expected) => {
     expect(tintColor(color, opacity)).toBe(expected);
   });
-});
-
-it('the palette holds ten named colours in order', () => {
-  expect(PROJECT_COLOR_PALETTE.map(({ label, value }) => `${label} ${value}`)).toEqual([
-    '日落橙 #FB923C',
-    '琥珀黄 #F59E0B',
-    '薄荷绿 #34D399',
-    '青柠绿 #84CC16',
-    '湖水青 #22C55E',
-    '海盐蓝 #60A5FA',
-    '靛蓝 #6366F1',
-    '紫罗兰 #A78BFA',
-    '玫瑰粉 #FB7185',
-    '石墨灰 #94A3B8',
-  ]);
 });

@@ -44,6 +44,28 @@ describe('recommendProjectColor', () => {
     expect(recommendProjectColor(seed, projects)).toBe(colour);
   });
 
+  it('walks the ten colours in their order as each is taken', () => {
+    const taken: { color: string }[] = [];
+    const offered: string[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      const colour = recommendProjectColor('', taken);
+      offered.push(colour);
+      taken.push({ color: colour });
+    }
+    expect(offered).toEqual([
+      '#FB923C',
+      '#F59E0B',
+      '#34D399',
+      '#84CC16',
+      '#22C55E',
+      '#60A5FA',
+      '#6366F1',
+      '#A78BFA',
+      '#FB7185',
+      '#94A3B8',
+    ]);
+  });
+
   it('wraps the hash at 2^32 for long seeds, as whole-number arithmetic', () => {
     const seed = '项目'.repeat(40);
     let h = 0n;
@@ -131,14 +153,18 @@ describe('leader options', () => {
     { id: 6, name: '林雅婷', role: 'admin' },
   ];
 
-  it('offers managing roles but no team leaders, in list order, with the raw department', () => {
-    expect(leaderOptions(users).map((o) => o.label)).toEqual([
-      '王海峰 (dept_project)',
+  it('offers managing roles but no team leaders, in list order, with the department name', () => {
+    const departments = [
+      { id: '3', value: 'dept_project', name: '项目部', color: 'purple', description: '' },
+    ];
+    expect(leaderOptions(users, departments).map((o) => o.label)).toEqual([
+      '王海峰 (项目部)',
       'Alice',
+      // A value without a configured department shows as stored.
       '周启明 (dept_management)',
       '林雅婷',
     ]);
-    expect(leaderOptions(users)[0].value).toBe('王海峰');
+    expect(leaderOptions(users, departments)[0].value).toBe('王海峰');
   });
 
   it('filters on the shown text, ignoring case', () => {

@@ -1,4 +1,4 @@
-import type { ProjectType } from './configLists';
+import { departmentName, type Department, type ProjectType } from './configLists';
 import { dayjs, dayTextOf, formatDay, parseDayLenient, type Dayjs } from './days';
 import { PROJECT_COLOR_PALETTE } from './palette';
 import type { Id, Project, ProjectStatus, ProjectTemplate, ProjectWriteBody, User } from './records';
@@ -130,13 +130,13 @@ export interface LeaderOption {
   value: string;
 }
 
-/** Users who may lead a project, in list order, shown with their stored department value. */
-export function leaderOptions(users: readonly User[]): LeaderOption[] {
+/** Users who may lead a project, in list order, shown with the name of their department. */
+export function leaderOptions(users: readonly User[], departments: readonly Department[]): LeaderOption[] {
   return users
     .filter((user) => typeof user.role === 'string' && LEADER_ROLES.includes(user.role) && user.name)
     .map((user) => ({
       key: String(user.id),
-      label: user.department ? `${user.name} (${user.department})` : user.name!,
+      label: user.department ? `${user.name} (${departmentName(user.department, departments)})` : user.name!,
       value: user.name!,
     }));
 }

@@ -166,27 +166,29 @@ const readColumn = record<ProjectColumn>(
   { required: ['id'], fallback: { title: '' } },
 );
 
-export const readProject = record<Project>(
-  {
-    id,
-    code: text,
-    name: text,
-    type: text,
-    status: nullable(text),
-    color: text,
-    leader: text,
-    ownerId: nullable(id),
-    projectMembers: nullable(listOf(id)),
-    startDate: day,
-    endDate: day,
-    description: text,
-    columns: listOf(readColumn),
-    backupDevice: text,
-    backupPath: text,
-    backupStatus: nullable(text),
-  },
-  { required: ['id'], fallback: { name: '' } },
-);
+const projectFields = {
+  id,
+  code: text,
+  name: text,
+  type: text,
+  status: nullable(text),
+  color: text,
+  leader: text,
+  ownerId: nullable(id),
+  projectMembers: nullable(listOf(id)),
+  startDate: day,
+  endDate: day,
+  description: text,
+  columns: listOf(readColumn),
+  backupDevice: text,
+  backupPath: text,
+  backupStatus: nullable(text),
+};
+
+export const readProject = record<Project>(projectFields, { required: ['id'], fallback: { name: '' } });
+
+/** The reply of a create: the project as stored, perhaps without its id. */
+export const readCreatedProject = record<Partial<Project>>(projectFields);
 
 export const readProjectTemplate = record<ProjectTemplate>(
   {

@@ -3,22 +3,56 @@ import { act, renderHook, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { AppWrapper } from '../../test/render';
 import type { GanttRow } from '../../lib/gantt';
+import type { Project, Task } from '../../lib/records';
+import { installLocalService, signInAs } from '../../test/localService';
+import { putProjects } from '../../test/serviceRecords';
 import { loadExternalOccupancy } from './loadExternalOccupancy';
 import { useMoveTaskDates } from './useMoveTaskDates';
 
-vi.mock('../../api', () => ({ apiClient: { updateTask: vi.fn(), checkScheduleConflicts: vi.fn() } }));
-const { apiClient } = await import('../../api');
-const api = vi.mocked(apiClient);
+const service = installLocalService();
+const calls = (method: string, route: string) =>
+  service()
+    .requestLog()
+    .filter((r) => r.method === method && r.route === route);
+const prechecks = () => calls('POST', '/tasks/schedule-conflicts/check');
+const updates = () => calls('PATCH', '/tasks/:id');
 
 const wrapper = AppWrapper;
 const project = { id: 'p-1', name: '本项目' };
 const task: GanttRow = {
   id: 't-1',
   title: '外景拍摄',
-  assignees: [{ id: 'u-1' }],
+  assignees: [{ id: 'u-1007' }],
   startDate: '2026-03-04',
   endDate: '2026-03-06',
 };
+/** Another project whose only task keeps 张伟 busy on the given days. */
+const busyElsewhere = (id: string, name: string, startDate: string, endDate = startDate): Project => ({
+  id,
+  name,
+  columns: [
+    {
+      id: `c-${id}`,
+      title: '进行中',
+      tasks: [
+        { id: `t-${id}`, title: '彩排', assignees: [{ id: 'u-1007', name: '张伟' }], startDate, endDate },
+      ],
+    },
+  ],
+});
+
+function serve(...others: Project[]) {
+  const own: Task = { ...task, projectId: 'p-1', columnId: 'c-1' };
+  putProjects(service().store, [
+    {
+      ...project,
+      projectMembers: ['u-1007', 'u-1008'],
+      columns: [{ id: 'c-1', title: '待拍摄', tasks: [own] }],
+    },
+    ...others,
+  ]);
+  signInAs('pm1');
+}
 const confirmDialog = async (title: string) =>
   (await screen.findAllByText(title))[0].closest<HTMLElement>('[role="dialog"]')!;
 
@@ -28,24 +62,25 @@ function setup() {
   return { move: result.current, reload, user: userEvent.setup() };
 }
 
-beforeEach(() => {
-  api.updateTask.mockReset().mockResolvedValue({});
-  api.checkScheduleConflicts.mockReset().mockResolvedValue({ hasConflict: false });
-});
+beforeEach(() => serve());
 afterEach(() => vi.restoreAllMocks());
 
 describe('moveTaskDates', () => {
   it('prechecks with the task, updates, tells and reloads', async () => {
     const { move, reload } = setup();
     await act(() => move(task, '2026-03-06', '2026-03-08'));
-    expect(api.checkScheduleConflicts).toHaveBeenCalledWith({
-      projectId: 'p-1',
-      taskId: 't-1',
-      assigneeIds: ['u-1'],
-      startDate: '2026-03-06',
-      endDate: '2026-03-08',
-    });
-    expect(api.updateTask).toHaveBeenCalledWith('t-1', { startDate: '2026-03-06', endDate: '2026-03-08' });
+    expect(prechecks().map((r) => r.body)).toEqual([
+      {
+        projectId: 'p-1',
+        taskId: 't-1',
+        assigneeIds: ['u-1007'],
+        startDate: '2026-03-06',
+        endDate: '2026-03-08',
+      },
+    ]);
+    expect(updates().map((r) => [r.path, r.body])).toEqual([
+      ['/tasks/t-1', { startDate: '2026-03-06', endDate: '2026-03-08' }],
+    ]);
     expect(await screen.findByText('已更新「外景拍摄」的排期')).toBeInTheDocument();
     expect(reload).toHaveBeenCalledTimes(1);
   });
@@ -53,19 +88,13 @@ describe('moveTaskDates', () => {
   it('never sends an outside row', async () => {
     const { move, reload } = setup();
     await act(() => move({ ...task, isExternalOccupancy: true }, '2026-03-06', '2026-03-08'));
-    expect(api.checkScheduleConflicts).not.toHaveBeenCalled();
-    expect(api.updateTask).not.toHaveBeenCalled();
+    expect(prechecks()).toEqual([]);
+    expect(updates()).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
   });
 
   it('reloads with the dates unchanged when the precheck is cancelled', async () => {
-    api.checkScheduleConflicts.mockResolvedValue({
-      hasConflict: true,
-      conflictingTasks: [
-        { id: 2, projectName: '甲' },
-        { id: 3, projectName: '乙' },
-      ],
-    });
+    serve(busyElsewhere('p-2', '甲', '2026-03-07'), busyElsewhere('p-3', '乙', '2026-03-08'));
     const { move, reload, user } = setup();
     let done!: Promise<void>;
     act(() => void (done = move(task, '2026-03-06', '2026-03-08')));
@@ -75,7 +104,7 @@ describe('moveTaskDates', () => {
     ).toBeInTheDocument();
     await user.click(within(confirm).getByRole('button', { name: /取\s*消/ }));
     await act(() => done);
-    expect(api.updateTask).not.toHaveBeenCalled();
+    expect(updates()).toEqual([]);
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
@@ -83,7 +112,7 @@ describe('moveTaskDates', () => {
     [{}, '排期冲突预警', '该时间段内已存在其他任务安排。'],
     [{ message: '张伟 3月7日 已满', details: '与《晚会》冲突' }, '张伟 3月7日 已满', '与《晚会》冲突'],
   ])('on a 409 (%j) shows "排期冲突警告" and restores through a reload', async (data, red, grey) => {
-    api.updateTask.mockRejectedValue({ response: { status: 409, data } });
+    service().failNext({ method: 'PATCH', path: '/tasks/:id', status: 409, body: data });
     const { move, reload, user } = setup();
     await act(() => move(task, '2026-03-06', '2026-03-08'));
     const warning = await confirmDialog('排期冲突警告');
@@ -97,10 +126,10 @@ describe('moveTaskDates', () => {
   });
 
   it.each([
-    [{ response: { status: 403, data: { message: '无权修改该任务' } } }, '无权修改该任务'],
-    [new Error('Network Error'), '排期更新失败'],
-  ])('shows other failures and reloads', async (error, text) => {
-    api.updateTask.mockRejectedValue(error);
+    [{ status: 403, body: { message: '无权修改该任务' } }, '无权修改该任务'],
+    [{ noReply: true }, '排期更新失败'],
+  ])('shows other failures and reloads', async (failure, text) => {
+    service().failNext({ method: 'PATCH', path: '/tasks/:id', ...failure });
     const { move, reload } = setup();
     await act(() => move(task, '2026-03-06', '2026-03-08'));
     expect(await screen.findByText(text)).toBeInTheDocument();
@@ -112,7 +141,7 @@ describe('loadExternalOccupancy', () => {
   const withMembers = {
     id: 'p-1',
     name: '本项目',
-    projectMembers: ['u-1', 'u-2'],
+    projectMembers: ['u-1007', 'u-1008'],
     columns: [
       {
         id: 'c',
@@ -123,21 +152,21 @@ describe('loadExternalOccupancy', () => {
   };
 
   it('asks for the members in the project window, excluding the project', async () => {
-    api.checkScheduleConflicts.mockResolvedValue({
-      hasConflict: false,
-      conflictingTasks: [{ id: 5, title: '彩排', assignees: [{ name: '张伟' }], projectName: '晚会' }],
-    });
+    serve(busyElsewhere('p-5', '晚会', '2026-03-14'), busyElsewhere('p-6', '更晚', '2026-03-20'));
     const rows = await loadExternalOccupancy(withMembers, false);
-    expect(api.checkScheduleConflicts).toHaveBeenCalledWith({
-      projectId: 'p-1',
-      assigneeIds: ['u-1', 'u-2'],
-      startDate: '2026-03-07',
-      endDate: '2026-03-15',
-      excludeProjectId: 'p-1',
-    });
-    expect(rows).toMatchObject([
-      { id: 'external-5', originalTaskId: 5, assignee: '张伟', isExternalOccupancy: true },
+    expect(prechecks().map((r) => r.body)).toEqual([
+      {
+        projectId: 'p-1',
+        assigneeIds: ['u-1007', 'u-1008'],
+        startDate: '2026-03-07',
+        endDate: '2026-03-15',
+        excludeProjectId: 'p-1',
+      },
     ]);
+    expect(rows).toMatchObject([
+      { id: 'external-t-p-5', originalTaskId: 't-p-5', assignee: '张伟', isExternalOccupancy: true },
+    ]);
+    expect(rows).toHaveLength(1);
   });
 
   it.each([
@@ -147,11 +176,11 @@ describe('loadExternalOccupancy', () => {
     ['members unknown', { ...withMembers, projectMembers: undefined }, false],
   ])('gives no rows and asks nothing for %s', async (_case, project, employee) => {
     expect(await loadExternalOccupancy(project, employee)).toEqual([]);
-    expect(api.checkScheduleConflicts).not.toHaveBeenCalled();
+    expect(prechecks()).toEqual([]);
   });
 
   it('gives no rows when the check fails, with a console line', async () => {
-    api.checkScheduleConflicts.mockRejectedValue(new Error('down'));
+    service().failNext({ method: 'POST', path: '/tasks/schedule-conflicts/check', noReply: true });
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await loadExternalOccupancy(withMembers, false)).toEqual([]);
     expect(log).toHaveBeenCalledWith('加载跨项目占用失败', expect.any(Error));

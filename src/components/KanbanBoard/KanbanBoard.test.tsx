@@ -6,12 +6,15 @@ import type { Project, Task } from '../../lib/records';
 import { KanbanBoard } from './KanbanBoard';
 import { KanbanDragArea } from './KanbanDragArea';
 import { AppWrapper } from '../../test/render';
+import { installLocalService, signInAs } from '../../test/localService';
+import { putProjects } from '../../test/serviceRecords';
 
-vi.mock('../../api', () => ({
-  apiClient: { createColumn: vi.fn(), updateColumn: vi.fn(), deleteColumn: vi.fn(), updateTask: vi.fn() },
-}));
-const { apiClient } = await import('../../api');
-const api = vi.mocked(apiClient);
+const service = installLocalService();
+const calls = (method: string, route: string) =>
+  service()
+    .requestLog()
+    .filter((r) => r.method === method && r.route === route);
+const renames = () => calls('PATCH', '/projects/:projectId/columns/:columnId');
 
 const tasks: Task[] = [
   {
@@ -66,7 +69,12 @@ async function startRename(user: ReturnType<typeof userEvent.setup>, title: stri
 }
 
 beforeEach(() => {
-  for (const fn of Object.values(api)) fn.mockReset();
+  putProjects(
+    service().store,
+    [project],
+    tasks.map((task) => ({ ...task, projectId: 'p-1' })),
+  );
+  signInAs('pm1');
 });
 
 describe('cards', () => {
@@ -114,12 +122,11 @@ describe('column rename', () => {
     else fireEvent.change(input, { target: { value: text } });
     await user.keyboard('{Enter}');
     await waitFor(() => expect(screen.queryByRole('textbox', { name: '列名称' })).not.toBeInTheDocument());
-    expect(api.updateColumn).not.toHaveBeenCalled();
+    expect(renames()).toEqual([]);
     expect(onColumnChange).not.toHaveBeenCalled();
   });
 
   it('sends the text untrimmed once, though Enter is followed by a blur', async () => {
-    api.updateColumn.mockResolvedValue(undefined);
     const { user, onColumnChange } = renderBoard();
     const input = await startRename(user, '素材拷贝');
     await user.clear(input);
@@ -127,19 +134,27 @@ describe('column rename', () => {
     await user.keyboard('{Enter}');
     fireEvent.blur(input);
     await screen.findByText('更新列名成功');
-    expect(api.updateColumn).toHaveBeenCalledTimes(1);
-    expect(api.updateColumn).toHaveBeenCalledWith('p-1', 'c-copy', { title: ' 素材备份 ' });
+    expect(renames().map((r) => [r.path, r.body])).toEqual([
+      ['/projects/p-1/columns/c-copy', { title: ' 素材备份 ' }],
+    ]);
     expect(onColumnChange).toHaveBeenCalledTimes(1);
   });
 
   it("uses the board's project for a column that names none, and saves on leaving the input", async () => {
-    api.updateColumn.mockRejectedValue({ response: { status: 400, data: {} } });
+    service().failNext({
+      method: 'PATCH',
+      path: '/projects/:projectId/columns/:columnId',
+      status: 400,
+      body: {},
+    });
     const { user } = renderBoard();
     const input = await startRename(user, '机位完成');
     await user.type(input, '2');
     fireEvent.blur(input);
     await screen.findByText('更新失败');
-    expect(api.updateColumn).toHaveBeenCalledWith('p-1', 'c-camera', { title: '机位完成2' });
+    expect(renames().map((r) => [r.path, r.body])).toEqual([
+      ['/projects/p-1/columns/c-camera', { title: '机位完成2' }],
+    ]);
     expect(screen.queryByRole('textbox', { name: '列名称' })).not.toBeInTheDocument();
     expect(column('机位完成')).toBeInTheDocument();
   });
@@ -149,56 +164,59 @@ describe('column rename', () => {
     const input = await startRename(user, '素材拷贝');
     await user.type(input, '二');
     fireEvent.keyDown(input, { key: 'Enter', keyCode: 229, isComposing: true });
-    expect(api.updateColumn).not.toHaveBeenCalled();
+    expect(renames()).toEqual([]);
     expect(input).toBeInTheDocument();
   });
 
   it("shows the service's refusal", async () => {
-    api.updateColumn.mockRejectedValue({ response: { status: 403, data: { message: '无权修改看板列' } } });
+    signInAs('user1');
     const { user } = renderBoard();
     await user.type(await startRename(user, '素材拷贝'), 'x{Enter}');
-    expect(await screen.findByText('无权修改看板列')).toBeInTheDocument();
+    expect(await screen.findByText('无权调整看板列：仅管理角色可以新增、重命名或删除列')).toBeInTheDocument();
   });
 });
 
 describe('column delete', () => {
   it.each([
-    [
-      { response: { status: 400, data: { message: '该列下还有任务，无法删除' } } },
-      '该列下还有任务，无法删除',
-    ],
-    [{ response: { status: 400, data: {} } }, '删除失败，请确保该列下没有任务'],
-  ])('asks first, then shows a refusal (%#)', async (error, text) => {
-    api.deleteColumn.mockRejectedValue(error);
+    // The service's own refusal of a column that holds a task.
+    [undefined, '该列下还有 1 个任务，请先移走任务再删除'],
+    [{ status: 400, body: {} }, '删除失败，请确保该列下没有任务'],
+  ])('asks first, then shows a refusal (%#)', async (failure, text) => {
+    if (failure)
+      service().failNext({ method: 'DELETE', path: '/projects/:projectId/columns/:columnId', ...failure });
     const { user, onColumnChange } = renderBoard();
     await user.click(within(column('机位完成')).getByRole('button', { name: '列操作' }));
     await user.click(await screen.findByText('删除列'));
     expect(await screen.findByText('确定要删除看板列「机位完成」吗？')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: /确\s*定/ }));
     expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(api.deleteColumn).toHaveBeenCalledWith('p-1', 'c-camera');
+    expect(calls('DELETE', '/projects/:projectId/columns/:columnId').map((r) => r.path)).toEqual([
+      '/projects/p-1/columns/c-camera',
+    ]);
     expect(onColumnChange).not.toHaveBeenCalled();
   });
 
   it('reloads after a delete', async () => {
-    api.deleteColumn.mockResolvedValue(undefined);
+    service().store.tasks = service().store.tasks.filter((task) => task.columnId !== 'c-copy');
     const { user, onColumnChange } = renderBoard();
     await user.click(within(column('素材拷贝')).getByRole('button', { name: '列操作' }));
     await user.click(await screen.findByText('删除列'));
     await user.click(await screen.findByRole('button', { name: /确\s*定/ }));
     expect(await screen.findByText('删除成功')).toBeInTheDocument();
     expect(onColumnChange).toHaveBeenCalledTimes(1);
+    expect(service().store.columns.map((c) => c.id)).toEqual(['c-camera']);
   });
 });
 
 describe('column add', () => {
   const dialogInput = () => screen.getByRole('textbox', { name: '列表名称' });
+  const creates = () => calls('POST', '/projects/:projectId/columns');
 
   it('ignores blanks, keeps the text on cancel and after a failure, and empties it after success', async () => {
     const { user, onColumnChange } = renderBoard();
     await user.click(screen.getByRole('button', { name: '新增列表' }));
     await user.type(dialogInput(), '   {Enter}');
-    expect(api.createColumn).not.toHaveBeenCalled();
+    expect(creates()).toEqual([]);
 
     await user.clear(dialogInput());
     await user.type(dialogInput(), '初剪');
@@ -206,15 +224,22 @@ describe('column add', () => {
     await user.click(screen.getByRole('button', { name: '新增列表' }));
     expect(dialogInput()).toHaveValue('初剪');
 
-    api.createColumn.mockRejectedValueOnce({ response: { status: 500, data: { message: '忽略' } } });
+    service().failNext({
+      method: 'POST',
+      path: '/projects/:projectId/columns',
+      status: 500,
+      body: { message: '忽略' },
+    });
     await user.type(dialogInput(), '{Enter}');
     expect(await screen.findByText('新增失败')).toBeInTheDocument();
     expect(dialogInput()).toHaveValue('初剪');
 
-    api.createColumn.mockResolvedValueOnce(undefined);
     await user.click(screen.getByRole('button', { name: /确\s*定/ }));
     expect(await screen.findByText('新增列成功')).toBeInTheDocument();
-    expect(api.createColumn).toHaveBeenLastCalledWith('p-1', { title: '初剪' });
+    expect(creates().map((r) => [r.path, r.body, r.status])).toEqual([
+      ['/projects/p-1/columns', { title: '初剪' }, 500],
+      ['/projects/p-1/columns', { title: '初剪' }, 200],
+    ]);
     expect(onColumnChange).toHaveBeenCalledTimes(1);
     await user.click(screen.getByRole('button', { name: '新增列表' }));
     expect(dialogInput()).toHaveValue('');
@@ -225,7 +250,27 @@ describe('column add', () => {
     await user.click(screen.getByRole('button', { name: '新增列表' }));
     await user.type(dialogInput(), '一调');
     fireEvent.keyDown(dialogInput(), { key: 'Enter', keyCode: 229, isComposing: true });
-    expect(api.createColumn).not.toHaveBeenCalled();
+    expect(creates()).toEqual([]);
+  });
+
+  it('sends one create for repeated presses until the create and the reload have settled', async () => {
+    let finishReload!: () => void;
+    const { user, onColumnChange } = renderBoard();
+    onColumnChange.mockReturnValue(new Promise<void>((done) => (finishReload = done)));
+    const reply = service().hold({ method: 'POST', path: '/projects/:projectId/columns' });
+    await user.click(screen.getByRole('button', { name: '新增列表' }));
+    await user.type(dialogInput(), '一调{Enter}{Enter}');
+    await user.click(screen.getByRole('button', { name: /确\s*定/ }));
+    await reply.arrived;
+    reply.release();
+    await waitFor(() => expect(onColumnChange).toHaveBeenCalledTimes(1));
+    // The dialog has closed; opening it again during the reload finds the lock still held.
+    await user.click(screen.getByRole('button', { name: '新增列表' }));
+    await user.type(dialogInput(), '二调{Enter}');
+    expect(creates()).toHaveLength(1);
+    await act(async () => finishReload());
+    await user.type(dialogInput(), '{Enter}');
+    await waitFor(() => expect(creates()).toHaveLength(2));
   });
 });
 

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { App, Button, Input, Modal } from 'antd';
 import { Plus } from 'lucide-react';
 import { apiClient } from '../../api';
+import { useInFlightLock } from '../../hooks/useInFlightLock';
 import { groupTasksByColumn } from '../../lib/projectBoard';
 import type { Project, Task } from '../../lib/records';
 import { KanbanColumn } from './KanbanColumn';
@@ -13,7 +14,8 @@ export interface KanbanBoardProps {
   project: Project;
   /** The page's filtered visible tasks. */
   tasks: readonly Task[];
-  onColumnChange: () => void;
+  /** The page's reload; a change of the board holds its lock until this settles. */
+  onColumnChange: () => unknown;
   onTaskClick: (task: Task) => void;
 }
 
@@ -25,21 +27,24 @@ export function KanbanBoard({ project, tasks, onColumnChange, onTaskClick }: Kan
   const [adding, setAdding] = useState(false);
   const [newTitle, setNewTitle] = useState('');
   const byColumn = useMemo(() => groupTasksByColumn(tasks), [tasks]);
+  // From the press until the create and the reload after it have settled: a double click adds one column.
+  const addLock = useInFlightLock();
 
-  const addColumn = async () => {
-    const title = newTitle;
-    if (!title.trim()) return;
-    try {
-      await apiClient.createColumn(project.id, { title });
-    } catch {
-      message.error('新增失败');
-      return;
-    }
-    message.success('新增列成功');
-    setAdding(false);
-    setNewTitle('');
-    onColumnChange();
-  };
+  const addColumn = () =>
+    addLock.run(async () => {
+      const title = newTitle;
+      if (!title.trim()) return;
+      try {
+        await apiClient.createColumn(project.id, { title });
+      } catch {
+        message.error('新增失败');
+        return;
+      }
+      message.success('新增列成功');
+      setAdding(false);
+      setNewTitle('');
+      await onColumnChange();
+    });
 
   return (
     <div className="kanban-board">
@@ -58,7 +63,13 @@ export function KanbanBoard({ project, tasks, onColumnChange, onTaskClick }: Kan
           新增列表
         </Button>
       </div>
-      <Modal title="新增看板列" open={adding} onOk={() => void addColumn()} onCancel={() => setAdding(false)}>
+      <Modal
+        title="新增看板列"
+        open={adding}
+        confirmLoading={addLock.busy}
+        onOk={() => void addColumn()}
+        onCancel={() => setAdding(false)}
+      >
         <Input
           autoFocus
           aria-label="列表名称"

@@ -1,11 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError, AxiosHeaders } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiClient } from '../../api';
 import type { Project, ProjectColumn, Task } from '../../lib/records';
+import { installLocalService, signInAs } from '../../test/localService';
+import { putProjects } from '../../test/serviceRecords';
 import { moveTaskToColumn } from './moveTaskToColumn';
 
-vi.mock('../../api', () => ({ apiClient: { updateTask: vi.fn() } }));
-const { apiClient } = await import('../../api');
-const updateTask = vi.mocked(apiClient.updateTask);
+const service = installLocalService();
+// What the service received as task updates: [task id, body].
+const updates = () =>
+  service()
+    .requestLog()
+    .filter((r) => r.method === 'PATCH' && r.route === '/tasks/:id')
+    .map((r) => [r.path.split('/').at(-1), r.body]);
 
 const columns: ProjectColumn[] = [
   { id: 'c-copy', title: '素材拷贝' },
@@ -37,20 +43,32 @@ function dragEnd(task: Task | undefined, over: { id: string | number; column?: P
 }
 
 const inCopy: Task = { id: 't-1', title: '第一场素材', columnId: 'c-copy' };
+const orphan: Task = { id: 't-2', title: '孤儿', columnId: 'gone' };
 
-beforeEach(() => updateTask.mockReset());
+beforeEach(() => {
+  putProjects(
+    service().store,
+    [{ id: 'p-1', name: '综艺', columns }],
+    [
+      { ...inCopy, projectId: 'p-1' },
+      { ...orphan, projectId: 'p-1' },
+    ],
+  );
+  signInAs('pm1');
+});
+afterEach(() => vi.restoreAllMocks());
 
 describe('moveTaskToColumn', () => {
   it('sends the column move, announces it and reloads', async () => {
     const message = toasts();
     const reload = vi.fn();
-    updateTask.mockResolvedValue(undefined);
     await moveTaskToColumn(dragEnd(inCopy, { id: 'c-camera', column: columns[1] }), {
       project,
       message,
       reload,
     });
-    expect(updateTask).toHaveBeenCalledWith('t-1', { columnId: 'c-camera' });
+    expect(updates()).toEqual([['t-1', { columnId: 'c-camera' }]]);
+    expect(service().store.tasks.find((t) => t.id === 't-1')?.columnId).toBe('c-camera');
     expect(message.success).toHaveBeenCalledWith('任务流转至: 机位完成');
     expect(message.info).not.toHaveBeenCalled();
     expect(reload).toHaveBeenCalledTimes(1);
@@ -65,33 +83,29 @@ describe('moveTaskToColumn', () => {
       reload,
     });
     expect(message.warning).toHaveBeenCalledWith('DIT流程约束：必须先[机位完成]才能[进剪]');
-    expect(updateTask).not.toHaveBeenCalled();
+    expect(updates()).toEqual([]);
     expect(reload).not.toHaveBeenCalled();
   });
 
   it('drops on the own column still send the update, with the backup hint for the copy column', async () => {
     const message = toasts();
-    updateTask.mockResolvedValue(undefined);
     await moveTaskToColumn(dragEnd(inCopy, { id: 'c-copy', column: columns[0] }), {
       project,
       message,
       reload: vi.fn(),
     });
-    expect(updateTask).toHaveBeenCalledWith('t-1', { columnId: 'c-copy' });
+    expect(updates()).toEqual([['t-1', { columnId: 'c-copy' }]]);
     expect(message.success).toHaveBeenCalledWith('任务流转至: 素材拷贝');
     expect(message.info).toHaveBeenCalledWith('系统提示：请务必进行双备份并校验MD5');
   });
 
   it('finds the target by id when the drop area carries no column, ids compared as text', async () => {
-    updateTask.mockResolvedValue(undefined);
     await moveTaskToColumn(dragEnd(inCopy, { id: '7' }), { project, message: toasts(), reload: vi.fn() });
-    expect(updateTask).toHaveBeenCalledWith('t-1', { columnId: 7 });
+    expect(updates()).toEqual([['t-1', { columnId: 7 }]]);
   });
 
   it('treats a task of no known column as coming from ""', async () => {
-    const orphan: Task = { id: 't-2', title: '孤儿', columnId: 'gone' };
     const message = toasts();
-    updateTask.mockResolvedValue(undefined);
     await moveTaskToColumn(dragEnd(orphan, { id: 'c-camera', column: columns[1] }), {
       project,
       message,
@@ -103,8 +117,7 @@ describe('moveTaskToColumn', () => {
       message,
       reload: vi.fn(),
     });
-    expect(updateTask).toHaveBeenCalledTimes(1);
-    expect(updateTask).toHaveBeenCalledWith('t-2', { columnId: 7 });
+    expect(updates()).toEqual([['t-2', { columnId: 7 }]]);
   });
 
   it.each([
@@ -115,32 +128,28 @@ describe('moveTaskToColumn', () => {
     const message = toasts();
     const reload = vi.fn();
     await moveTaskToColumn(event, { project, message, reload });
-    expect(updateTask).not.toHaveBeenCalled();
+    expect(updates()).toEqual([]);
     expect(Object.values(message).every((toast) => toast.mock.calls.length === 0)).toBe(true);
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it("shows the request layer's own words on failure, not the reply body, and reloads", async () => {
-    const failure = new AxiosError('请求超时', AxiosError.ECONNABORTED);
-    const replied = new AxiosError('服务器返回错误（HTTP 500）', 'ERR_BAD_RESPONSE', undefined, undefined, {
-      status: 500,
-      statusText: '',
-      headers: {},
-      config: { headers: new AxiosHeaders() },
-      data: { message: '正文里的话' },
-    });
-    for (const [error, text] of [
-      [failure, '请求超时'],
-      [replied, '服务器返回错误（HTTP 500）'],
-      [{}, '移动任务失败'],
+  it("shows the request layer's own words on failure, not the reply body alone, and reloads", async () => {
+    // The last case is a rejection without any words, which the client itself never makes.
+    for (const [failure, text] of [
+      [{ status: 500, body: {} }, '服务器返回错误（HTTP 500）'],
+      [{ noReply: true }, '无法连接服务器'],
+      [{ status: 403, body: { message: '无权移动该任务' } }, '无权移动该任务'],
+      ['no words', '移动任务失败'],
     ] as const) {
       const message = toasts();
       const reload = vi.fn();
-      updateTask.mockRejectedValueOnce(error);
+      if (failure === 'no words') vi.spyOn(apiClient, 'updateTask').mockRejectedValueOnce({});
+      else service().failNext({ method: 'PATCH', path: '/tasks/:id', ...failure });
       await moveTaskToColumn(dragEnd(inCopy, { id: 7, column: columns[3] }), { project, message, reload });
       expect(message.error).toHaveBeenCalledWith(text);
       expect(message.success).not.toHaveBeenCalled();
       expect(reload).toHaveBeenCalledTimes(1);
     }
+    expect(service().store.tasks.find((t) => t.id === 't-1')?.columnId).toBe('c-copy');
   });
 });

@@ -1,6 +1,6 @@
 import { DatePicker, Form, Input, Select, type FormInstance } from 'antd';
 import { useMemo } from 'react';
-import type { ProjectType } from '../../lib/configLists';
+import type { Department, ProjectType } from '../../lib/configLists';
 import {
   colorSeed,
   leaderOptionMatches,
@@ -20,6 +20,7 @@ interface ProjectDetailsFieldsProps {
   scoped: readonly Project[];
   projectTypes: ProjectType[];
   saveProjectTypes: (list: ProjectType[]) => void;
+  departments: readonly Department[];
 }
 
 const STATUS_CHOICES = PROJECT_STATUS_OPTIONS.map(({ label, value }) => ({ label, value }));
@@ -31,8 +32,9 @@ export function ProjectDetailsFields({
   scoped,
   projectTypes,
   saveProjectTypes,
+  departments,
 }: ProjectDetailsFieldsProps) {
-  const leaders = useMemo(() => leaderOptions(users), [users]);
+  const leaders = useMemo(() => leaderOptions(users, departments), [users, departments]);
 
   function recommend() {
     const { name, code } = form.getFieldsValue(['name', 'code']);

@@ -1,5 +1,6 @@
 import { Button, Form, Input, Modal } from 'antd';
-import type { ProjectType } from '../../lib/configLists';
+import type { Department, ProjectType } from '../../lib/configLists';
+import type { ProjectFormValues } from '../../lib/projectWizard';
 import { ProjectDetailsFields } from './ProjectDetailsFields';
 import { TemplateStep } from './TemplateStep';
 import type { ProjectWizardState, WizardHost } from './useProjectWizard';
@@ -9,10 +10,19 @@ interface ProjectDialogProps {
   host: WizardHost;
   projectTypes: ProjectType[];
   saveProjectTypes: (list: ProjectType[]) => void;
+  departments: readonly Department[];
 }
 
-export function ProjectDialog({ wizard, host, projectTypes, saveProjectTypes }: ProjectDialogProps) {
-  const { form, editing, step } = wizard;
+/** Built anew for every opening (the caller keys it by the opening), with a form of its own. */
+export function ProjectDialog({
+  wizard,
+  host,
+  projectTypes,
+  saveProjectTypes,
+  departments,
+}: ProjectDialogProps) {
+  const [form] = Form.useForm<ProjectFormValues>();
+  const { editing, step } = wizard;
   const busy = host.busy;
   const onTemplateStep = !editing && step === 'template';
 
@@ -24,7 +34,7 @@ export function ProjectDialog({ wizard, host, projectTypes, saveProjectTypes }: 
       <Button key="cancel" onClick={wizard.close}>
         取消
       </Button>,
-      <Button key="save" type="primary" loading={busy} onClick={() => void wizard.saveProject()}>
+      <Button key="save" type="primary" loading={busy} onClick={() => void wizard.saveProject(form)}>
         保存
       </Button>,
     ];
@@ -53,7 +63,7 @@ export function ProjectDialog({ wizard, host, projectTypes, saveProjectTypes }: 
       <Button key="cancel" disabled={busy} onClick={wizard.close}>
         取消
       </Button>,
-      <Button key="create" type="primary" loading={busy} onClick={() => void wizard.saveProject()}>
+      <Button key="create" type="primary" loading={busy} onClick={() => void wizard.saveProject(form)}>
         创建项目
       </Button>,
     ];
@@ -71,13 +81,7 @@ export function ProjectDialog({ wizard, host, projectTypes, saveProjectTypes }: 
       styles={{ body: { maxHeight: 'calc(100vh - 220px)', overflowY: 'auto' } }}
     >
       {/* One form for both steps, so that what was chosen or typed survives going back and forth. */}
-      <Form
-        key={wizard.formKey}
-        form={form}
-        initialValues={wizard.initialValues}
-        layout="vertical"
-        className="wizard-form"
-      >
+      <Form form={form} initialValues={wizard.initialValues} layout="vertical" className="wizard-form">
         <Form.Item name="templateId" hidden>
           <Input />
         </Form.Item>
@@ -92,6 +96,7 @@ export function ProjectDialog({ wizard, host, projectTypes, saveProjectTypes }: 
             scoped={host.scoped}
             projectTypes={projectTypes}
             saveProjectTypes={saveProjectTypes}
+            departments={departments}
           />
         </div>
       </Form>

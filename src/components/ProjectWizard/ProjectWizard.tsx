@@ -1,4 +1,4 @@
-import type { ProjectType } from '../../lib/configLists';
+import type { Department, ProjectType } from '../../lib/configLists';
 import { useInFlightLock } from '../../hooks/useInFlightLock';
 import { ProjectDialog } from './ProjectDialog';
 import { SaveTemplateDialog } from './SaveTemplateDialog';
@@ -11,22 +11,32 @@ interface ProjectWizardProps {
   host: WizardHost;
   projectTypes: ProjectType[];
   saveProjectTypes: (list: ProjectType[]) => void;
+  departments: readonly Department[];
 }
 
 /** The project dialog, the save-as-template dialog and the template manager of the project list. */
-export function ProjectWizard({ wizard, host, projectTypes, saveProjectTypes }: ProjectWizardProps) {
+export function ProjectWizard({
+  wizard,
+  host,
+  projectTypes,
+  saveProjectTypes,
+  departments,
+}: ProjectWizardProps) {
   // One flag for save, refresh and delete of templates, as they all reload the same list.
   const templateLock = useInFlightLock();
 
   return (
     <>
       <ProjectDialog
+        key={wizard.formKey}
         wizard={wizard}
         host={host}
         projectTypes={projectTypes}
         saveProjectTypes={saveProjectTypes}
+        departments={departments}
       />
       <SaveTemplateDialog
+        key={wizard.templateKey}
         source={wizard.templateSource}
         open={wizard.templateDialogOpen}
         busy={templateLock.busy}

@@ -17,6 +17,7 @@ interface TemplateFormValues {
   description?: string;
 }
 
+/** Built anew for every opening (the caller keys it by the opening), so each starts from its source. */
 export function SaveTemplateDialog({
   source,
   open,
@@ -61,13 +62,7 @@ export function SaveTemplateDialog({
       confirmLoading={busy}
       destroyOnHidden
     >
-      {/* Mounted afresh for every opening (destroyOnHidden), so it starts from these values. */}
-      <Form
-        key={source ? String(source.id) : 'none'}
-        form={form}
-        layout="vertical"
-        initialValues={{ name: `${source?.name ?? ''}模板` }}
-      >
+      <Form form={form} layout="vertical" initialValues={{ name: `${source?.name ?? ''}模板` }}>
         <Form.Item name="name" label="模板名称" rules={[{ required: true, message: '请输入模板名称' }]}>
           <Input placeholder="例如：标准宣传片" />
         </Form.Item>

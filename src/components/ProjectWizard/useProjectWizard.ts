@@ -1,4 +1,4 @@
-import { App, Form } from 'antd';
+import { App, type FormInstance } from 'antd';
 import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClient } from '../../api';
@@ -39,20 +39,29 @@ export interface WizardHost {
 
 export type WizardStep = 'template' | 'details';
 
+/** One opening of the project dialog: the dialog and its form are built anew for each, from `initial`. */
+interface DialogOpening {
+  key: number;
+  initial: ProjectFormValues;
+  /** The project being edited; null when creating. */
+  editingId: Id | null;
+}
+
+/** One opening of the save-as-template dialog; the source stays after closing for the closing title. */
+interface TemplateOpening {
+  key: number;
+  source: Project | null;
+}
+
 export function useProjectWizard(host: WizardHost) {
   const { message } = App.useApp();
   const navigate = useNavigate();
-  const [form] = Form.useForm<ProjectFormValues>();
   const [open, setOpen] = useState(false);
-  // Each opening mounts a fresh form (the dialog drops its content when hidden) from these values.
-  const [session, setSession] = useState<{ key: number; initial: ProjectFormValues }>({
-    key: 0,
-    initial: {},
-  });
-  const [editingId, setEditingId] = useState<Id | null>(null);
+  // A form kept across openings would carry what the last one typed into the next (its store wins
+  // over new initial values), so every opening gets a new key and with it a new form.
+  const [opening, setOpening] = useState<DialogOpening>({ key: 0, initial: {}, editingId: null });
   const [step, setStep] = useState<WizardStep>('template');
-  // The source stays set after closing, so that the closing dialog keeps its title and values.
-  const [templateSource, setTemplateSource] = useState<Project | null>(null);
+  const [templateOpening, setTemplateOpening] = useState<TemplateOpening>({ key: 0, source: null });
   const [templateDialogOpen, setTemplateDialogOpen] = useState(false);
   const [managerOpen, setManagerOpen] = useState(false);
 
@@ -66,70 +75,69 @@ export function useProjectWizard(host: WizardHost) {
       message.warning('权限不足：仅管理角色可新建项目');
       return;
     }
-    setEditingId(null);
-    setStep('template');
-    form.resetFields();
     const code = generateProjectCode();
-    form.setFieldsValue(
-      createFormValues({
-        code,
-        color: recommendProjectColor(code, scoped),
-        role: user.role,
-        userName: user.name,
-      }),
-    );
+    const initial = createFormValues({
+      code,
+      color: recommendProjectColor(code, scoped),
+      role: user.role,
+      userName: user.name,
+    });
+    setOpening((last) => ({ key: last.key + 1, initial, editingId: null }));
+    setStep('template');
     setOpen(true);
-  }, [form, message]);
+  }, [message]);
 
   const openEdit = useCallback((project: Project) => {
-    setEditingId(project.id);
+    setOpening((last) => ({ key: last.key + 1, initial: editFormValues(project), editingId: project.id }));
     setStep('details');
-    setSession((last) => ({ key: last.key + 1, initial: editFormValues(project) }));
     setOpen(true);
   }, []);
 
   const close = useCallback(() => setOpen(false), []);
 
-  const saveProject = useCallback(async () => {
-    const current = hostRef.current;
-    if (current.isBusy()) return;
-    let values: ProjectFormValues;
-    try {
-      values = await form.validateFields();
-    } catch {
-      return;
-    }
-    // Validation is asynchronous: another press or a load may have started meanwhile.
-    if (current.isBusy()) return;
-    current.setSaving(true);
-    const creating = editingId === null;
-    try {
-      const body = projectWriteBody({ ...form.getFieldsValue(true), ...values }, creating);
-      if (!creating) {
-        await apiClient.updateProject(editingId, body);
-        message.success('项目已更新');
-        setOpen(false);
-        await current.reloadProjects();
-      } else {
-        const created = await apiClient.createProject(body);
-        message.success('项目已创建');
-        setOpen(false);
-        const id = created && typeof created === 'object' ? created.id : undefined;
-        if (id !== undefined && id !== null && id !== '') navigate(projectPath(id));
-        else void current.reloadProjects();
+  const { editingId } = opening;
+  const saveProject = useCallback(
+    async (form: FormInstance<ProjectFormValues>) => {
+      const current = hostRef.current;
+      if (current.isBusy()) return;
+      let values: ProjectFormValues;
+      try {
+        values = await form.validateFields();
+      } catch {
+        return;
       }
-    } catch (error) {
-      console.error('Failed to save project:', error);
-      message.error(pickFailureText(error, '保存失败，请重试'));
-    } finally {
-      current.setSaving(false);
-    }
-  }, [editingId, form, message, navigate]);
+      // Validation is asynchronous: another press or a load may have started meanwhile.
+      if (current.isBusy()) return;
+      current.setSaving(true);
+      const creating = editingId === null;
+      try {
+        const body = projectWriteBody({ ...form.getFieldsValue(true), ...values }, creating);
+        if (!creating) {
+          await apiClient.updateProject(editingId, body);
+          message.success('项目已更新');
+          setOpen(false);
+          await current.reloadProjects();
+        } else {
+          const created = await apiClient.createProject(body);
+          message.success('项目已创建');
+          setOpen(false);
+          const id = created && typeof created === 'object' ? created.id : undefined;
+          if (id !== undefined && id !== null && id !== '') navigate(projectPath(id));
+          else await current.reloadProjects();
+        }
+      } catch (error) {
+        console.error('Failed to save project:', error);
+        message.error(pickFailureText(error, '保存失败，请重试'));
+      } finally {
+        current.setSaving(false);
+      }
+    },
+    [editingId, message, navigate],
+  );
 
   return {
-    form,
-    formKey: session.key,
-    initialValues: session.initial,
+    formKey: opening.key,
+    initialValues: opening.initial,
     open,
     editing: editingId !== null,
     step,
@@ -138,10 +146,11 @@ export function useProjectWizard(host: WizardHost) {
     openEdit,
     close,
     saveProject,
-    templateSource,
+    templateKey: templateOpening.key,
+    templateSource: templateOpening.source,
     templateDialogOpen,
     openSaveAsTemplate: useCallback((project: Project) => {
-      setTemplateSource(project);
+      setTemplateOpening((last) => ({ key: last.key + 1, source: project }));
       setTemplateDialogOpen(true);
     }, []),
     closeSaveAsTemplate: useCallback(() => setTemplateDialogOpen(false), []),

@@ -7,12 +7,18 @@ import type { PublishFormValues } from '../../lib/publishing';
 import type { Project, TaskTemplate, User } from '../../lib/records';
 import { PublishTaskModal } from './PublishTaskModal';
 import { AppWrapper } from '../../test/render';
+import { installLocalService, signInAs } from '../../test/localService';
+import { putProjects } from '../../test/serviceRecords';
 
-vi.mock('../../api', () => ({
-  apiClient: { createTask: vi.fn(), checkScheduleConflicts: vi.fn(), analyzeDispatch: vi.fn() },
-}));
-const { apiClient } = await import('../../api');
-const api = vi.mocked(apiClient);
+const service = installLocalService();
+vi.setConfig({ testTimeout: 20_000 });
+const calls = (method: string, route: string) =>
+  service()
+    .requestLog()
+    .filter((r) => r.method === method && r.route === route);
+const creates = () => calls('POST', '/tasks').map((r) => r.body as Record<string, unknown>);
+const prechecks = () => calls('POST', '/tasks/schedule-conflicts/check');
+const PRECHECK = { method: 'POST', path: '/tasks/schedule-conflicts/check' };
 
 const project: Project = {
   id: 'p-1',
@@ -63,9 +69,9 @@ const confirmDialog = async (title: string) =>
   (await screen.findAllByText(title))[0].closest<HTMLElement>('[role="dialog"]')!;
 
 beforeEach(() => {
-  for (const fn of Object.values(api)) fn.mockReset();
-  api.createTask.mockResolvedValue({});
-  api.checkScheduleConflicts.mockResolvedValue({ hasConflict: false });
+  putProjects(service().store, [project]);
+  service().store.users.push(...(members as never[]));
+  signInAs('pm1');
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -74,51 +80,70 @@ describe('publishTask', () => {
     const { fill, user, reload, onClose, form } = renderDialog();
     await user.type(screen.getByLabelText('任务标题'), '外景拍摄');
     await fill({ assignees: ['u-1', 'u-2'], dates });
-    api.checkScheduleConflicts.mockResolvedValue({
-      hasConflict: true,
-      details: '李四 3月3日 已有安排',
-      conflictingTasks: [
-        {
-          id: 9,
-          title: '综艺录制',
-          projectName: '夏日晚会',
-          assignees: [{ name: '李四' }],
-          startDate: '2026-03-03',
-          endDate: '2026-03-03',
-        },
-        { id: 10, title: '剪辑', projectName: '本项目', assignee: '张三' },
-      ],
-    });
+    // 李四 is busy in another project that day, 张三 in this one.
+    putProjects(service().store, [
+      {
+        ...project,
+        columns: [
+          {
+            id: 'c-1',
+            title: '待拍摄',
+            tasks: [{ id: 't-10', title: '剪辑', assignee: '张三', startDate: '2026-03-03' }],
+          },
+          { id: 'c-2', title: '素材拷贝' },
+        ],
+      },
+      {
+        id: 'p-9',
+        name: '夏日晚会',
+        columns: [
+          {
+            id: 'c-9',
+            title: '录制',
+            tasks: [
+              {
+                id: 't-9',
+                title: '综艺录制',
+                assignees: [{ id: 'u-2', name: '李四' }],
+                startDate: '2026-03-03',
+                endDate: '2026-03-03',
+              },
+            ],
+          },
+        ],
+      },
+    ]);
     await user.click(ok());
 
     const confirm = await confirmDialog('排期冲突确认');
-    expect(api.checkScheduleConflicts).toHaveBeenCalledWith({
-      projectId: 'p-1',
-      assigneeIds: ['u-1', 'u-2'],
-      startDate: '2026-03-02',
-      endDate: '2026-03-04',
-    });
+    expect(prechecks().map((r) => r.body)).toEqual([
+      { projectId: 'p-1', assigneeIds: ['u-1', 'u-2'], startDate: '2026-03-02', endDate: '2026-03-04' },
+    ]);
     expect(
       within(confirm).getByText('所选成员在 夏日晚会 项目已有任务安排，确定要创建吗？'),
     ).toBeInTheDocument();
-    expect(within(confirm).getByText('李四 3月3日 已有安排')).toBeInTheDocument();
+    expect(
+      within(confirm).getByText(/^2026-03-02 至 2026-03-04 期间以下成员已有任务安排——.*李四：「综艺录制」/),
+    ).toBeInTheDocument();
     expect(within(confirm).getByText('夏日晚会 / 综艺录制')).toBeInTheDocument();
-    expect(api.createTask).not.toHaveBeenCalled();
+    expect(creates()).toEqual([]);
 
     await user.click(within(confirm).getByRole('button', { name: '继续创建' }));
     await screen.findByText('任务已派发');
-    expect(api.createTask).toHaveBeenCalledWith({
-      title: '外景拍摄',
-      type: 'general',
-      priority: 'medium',
-      assignees: ['u-1', 'u-2'],
-      startDate: '2026-03-02',
-      endDate: '2026-03-04',
-      materialCopied: false,
-      cameraProgress: '未进行',
-      projectId: 'p-1',
-      columnId: 'c-1',
-    });
+    expect(creates()).toEqual([
+      {
+        title: '外景拍摄',
+        type: 'general',
+        priority: 'medium',
+        assignees: ['u-1', 'u-2'],
+        startDate: '2026-03-02',
+        endDate: '2026-03-04',
+        materialCopied: false,
+        cameraProgress: '未进行',
+        projectId: 'p-1',
+        columnId: 'c-1',
+      },
+    ]);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalled();
     expect(form().getFieldValue('title')).toBeUndefined();
@@ -127,26 +152,25 @@ describe('publishTask', () => {
   it('stops on "取消" in the precheck and keeps the values', async () => {
     const { fill, user, form } = renderDialog();
     await fill({ title: '调色', assignees: ['u-1'], dates });
-    api.checkScheduleConflicts.mockResolvedValue({ hasConflict: true, conflictingTasks: [] });
+    // A clash without any task named: the service itself always names them.
+    service().failNext({ ...PRECHECK, status: 200, body: { hasConflict: true, conflictingTasks: [] } });
     await user.click(ok());
     const confirm = await confirmDialog('排期冲突确认');
     expect(within(confirm).getByText('所选成员在当前时间段已有任务安排，确定要创建吗？')).toBeInTheDocument();
     expect(within(confirm).getByText('当前时间段已存在其他任务安排。')).toBeInTheDocument();
     await user.click(within(confirm).getByRole('button', { name: /取\s*消/ }));
     await waitFor(() => expect(ok()).not.toHaveClass('ant-btn-loading'));
-    expect(api.createTask).not.toHaveBeenCalled();
+    expect(creates()).toEqual([]);
     expect(form().getFieldValue('title')).toBe('调色');
   });
 
   it('stops with the service message when the precheck fails', async () => {
     const { fill, user } = renderDialog();
     await fill({ title: '调色', assignees: ['u-1'], dates });
-    api.checkScheduleConflicts.mockRejectedValue({
-      response: { status: 500, data: { message: '排期服务维护中' } },
-    });
+    service().failNext({ ...PRECHECK, status: 500, body: { message: '排期服务维护中' } });
     await user.click(ok());
     expect(await screen.findByText('排期服务维护中')).toBeInTheDocument();
-    expect(api.createTask).not.toHaveBeenCalled();
+    expect(creates()).toEqual([]);
   });
 
   it('skips the precheck without dates, and when every executor left the project', async () => {
@@ -156,9 +180,9 @@ describe('publishTask', () => {
     await screen.findByText('任务已派发');
     await fill({ title: '已离开', assignees: ['u-9'], dates });
     await user.click(ok());
-    await waitFor(() => expect(api.createTask).toHaveBeenCalledTimes(2));
-    expect(api.checkScheduleConflicts).not.toHaveBeenCalled();
-    expect(api.createTask.mock.calls[1][0]).toMatchObject({ title: '已离开', assignees: [] });
+    await waitFor(() => expect(creates()).toHaveLength(2));
+    expect(prechecks()).toEqual([]);
+    expect(creates()[1]).toMatchObject({ title: '已离开', assignees: [] });
   });
 
   it('refuses a public task without dates or a real description, sending nothing', async () => {
@@ -170,7 +194,7 @@ describe('publishTask', () => {
     expect(screen.getAllByText('公共任务必须填写任务要求')[0]).toBeInTheDocument();
     expect(await screen.findByText('任务创建失败')).toBeInTheDocument();
     expect(log).toHaveBeenCalledWith('Validation failed:', expect.anything());
-    expect(api.createTask).not.toHaveBeenCalled();
+    expect(creates()).toEqual([]);
   });
 
   it('publishes a public task with an empty executor list and no precheck', async () => {
@@ -184,15 +208,20 @@ describe('publishTask', () => {
     });
     await user.click(ok());
     await screen.findByText('公共任务已发布');
-    expect(api.createTask.mock.calls[0][0]).toMatchObject({ assignees: [], description: '交付 4K' });
-    expect(api.checkScheduleConflicts).not.toHaveBeenCalled();
+    expect(creates()[0]).toMatchObject({ assignees: [], description: '交付 4K' });
+    expect(prechecks()).toEqual([]);
   });
 
   it('shows "排期冲突预警" and the toast on a 409 after a confirmed precheck, and stays open', async () => {
     const { fill, user, onClose, reload } = renderDialog();
     await fill({ title: '冲突', assignees: ['u-1'], dates });
-    api.checkScheduleConflicts.mockResolvedValue({ hasConflict: true, conflictingTasks: [] });
-    api.createTask.mockRejectedValue({ response: { status: 409, data: { message: '张三 3月2日 已满' } } });
+    service().failNext({ ...PRECHECK, status: 200, body: { hasConflict: true, conflictingTasks: [] } });
+    service().failNext({
+      method: 'POST',
+      path: '/tasks',
+      status: 409,
+      body: { message: '张三 3月2日 已满' },
+    });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await user.click(ok());
     await user.click(await screen.findByRole('button', { name: '继续创建' }));
@@ -207,13 +236,13 @@ describe('publishTask', () => {
   it('sends once for a double click while the create runs', async () => {
     const { fill, user } = renderDialog();
     await fill({ title: '一次', assignees: ['u-1'] });
-    let finish!: () => void;
-    api.createTask.mockReturnValue(new Promise((resolve) => (finish = () => resolve({}))));
+    const reply = service().hold({ method: 'POST', path: '/tasks' });
     await user.dblClick(ok());
     await user.click(ok());
-    await act(async () => finish());
+    await reply.arrived;
+    await act(async () => void reply.release());
     await screen.findByText('任务已派发');
-    expect(api.createTask).toHaveBeenCalledTimes(1);
+    expect(creates()).toHaveLength(1);
   });
 
   it('refuses the employee page role before anything else', async () => {
@@ -221,7 +250,7 @@ describe('publishTask', () => {
     await fill({ title: 'x', assignees: ['u-1'] });
     await user.click(ok());
     expect(await screen.findByText('权限不足：仅管理层、部门主管或项目经理可发布任务')).toBeInTheDocument();
-    expect(api.createTask).not.toHaveBeenCalled();
+    expect(creates()).toEqual([]);
   });
 });
 
@@ -247,7 +276,7 @@ describe('form', () => {
     });
     await user.click(ok());
     await screen.findByText('任务已派发');
-    expect(api.createTask.mock.calls[0][0]).toMatchObject({
+    expect(creates()[0]).toMatchObject({
       type: 'shoot',
       cameraCompleteTime: '2026-03-05',
       editTime: '2026-03-06',

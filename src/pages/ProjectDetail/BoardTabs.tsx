@@ -3,16 +3,21 @@ import { Tabs } from 'antd';
 import { KanbanBoard } from '../../components/KanbanBoard/KanbanBoard';
 import { KanbanDragArea } from '../../components/KanbanBoard/KanbanDragArea';
 import { BOARD_TABS, type BoardTab } from '../../lib/projectBoard';
-import type { Task } from '../../lib/records';
+import type { OccupancyRow } from '../../lib/gantt';
+import type { Project, Task, TaskTemplate, User } from '../../lib/records';
 import { BackupLedgerTab } from './BackupLedgerTab';
+import { GanttTab } from './GanttTab';
 import { MembersTab } from './MembersTab';
-import { GanttTab, type OccupancyRow, type PlanningContext } from './planning';
 import { TaskListTab } from './TaskListTab';
 
 export interface BoardTabsProps {
   activeTab: BoardTab;
   onTabChange: (tab: BoardTab) => void;
-  context: PlanningContext;
+  project: Project;
+  memberUsers: User[];
+  taskTemplates: TaskTemplate[];
+  /** The project load; every change made on a tab ends with it. */
+  reload: () => Promise<void>;
   /** The filtered visible tasks. */
   tasks: Task[];
   /** The filtered outside occupancy rows. */
@@ -26,14 +31,16 @@ export interface BoardTabsProps {
 export const BoardTabs = memo(function BoardTabs({
   activeTab,
   onTabChange,
-  context,
+  project,
+  memberUsers,
+  taskTemplates,
+  reload,
   tasks,
   occupancyRows,
   onTaskClick,
   canEditLedger,
   onEditLedger,
 }: BoardTabsProps) {
-  const { project, reload } = context;
   const content = (tab: BoardTab) => {
     switch (tab) {
       case 'kanban':
@@ -50,18 +57,18 @@ export const BoardTabs = memo(function BoardTabs({
           </div>
         );
       case 'gantt':
-        return <GanttTab {...context} tasks={tasks} occupancyRows={occupancyRows} />;
+        return <GanttTab project={project} tasks={tasks} occupancyRows={occupancyRows} reload={reload} />;
       case 'list':
         return (
           <TaskListTab
             project={project}
             tasks={tasks}
-            taskTemplates={context.taskTemplates}
+            taskTemplates={taskTemplates}
             onTaskClick={onTaskClick}
           />
         );
       case 'members':
-        return <MembersTab members={context.memberUsers} />;
+        return <MembersTab members={memberUsers} />;
       case 'backup':
         return <BackupLedgerTab project={project} canEdit={canEditLedger} onEdit={onEditLedger} />;
     }

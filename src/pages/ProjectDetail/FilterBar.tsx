@@ -3,7 +3,7 @@ import { Button, DatePicker, Select } from 'antd';
 import { Filter, X } from 'lucide-react';
 import { hasAnyFilter, memberDisplayName } from '../../lib/projectBoard';
 import type { ProjectColumn, TaskTemplate, User } from '../../lib/records';
-import { EMPTY_FILTER_STATE, toBoardFilters, type FilterState } from './useProjectDetail';
+import { EMPTY_FILTER_STATE, toBoardFilters, type FilterState } from './boardFilters';
 
 export interface FilterBarProps {
   value: FilterState;

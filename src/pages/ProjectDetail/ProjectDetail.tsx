@@ -3,20 +3,32 @@ import { useNavigate, useParams } from 'react-router';
 import { Alert, Button, Skeleton } from 'antd';
 import { TaskDetailDrawer } from '../../components/TaskDetailDrawer/TaskDetailDrawer';
 import { useGlobalConfig } from '../../hooks/useGlobalConfig';
+import { todayKey } from '../../lib/days';
 import { sameId } from '../../lib/identity';
-import { canEditBackupLedger } from '../../lib/projectBoard';
+import {
+  canEditBackupLedger,
+  filterOccupancyRows,
+  filterTasks,
+  memberUsers as pickMemberUsers,
+  visibleTasks,
+  type BoardTab,
+} from '../../lib/projectBoard';
+import { canManageProject, flattenProjectTasks, projectInsight } from '../../lib/projectManagerInsights';
 import type { InsightKind } from '../../lib/projectManagerInsights';
 import type { PublishFormValues } from '../../lib/publishing';
 import type { ProjectColumn, Task } from '../../lib/records';
+import { AiSidePanel } from './AiSidePanel';
 import { BackupLedgerDialog } from './BackupLedgerDialog';
 import { BoardTabs } from './BoardTabs';
+import { EMPTY_FILTER_STATE, toBoardFilters, type FilterState } from './boardFilters';
 import { FilterBar } from './FilterBar';
 import { HeaderActions } from './HeaderActions';
 import { MemberDialog } from './MemberDialog';
-import { AiSidePanel, type PlanningContext } from './planning';
 import { ProjectHeader } from './ProjectHeader';
 import { SuggestionBanner } from './SuggestionBanner';
-import { useProjectDetail } from './useProjectDetail';
+import { useBoardProject, useBoardTaskTemplates, useBoardUsers, useBoardViewer } from './useBoardLoads';
+import { useMemberSelection } from './useMemberSelection';
+import { useTaskOpening } from './useTaskOpening';
 import './ProjectDetail.css';
 
 export default function ProjectDetail() {
@@ -31,28 +43,52 @@ const MemoDrawer = memo(TaskDetailDrawer);
 
 function ProjectBoardPage({ projectId }: { projectId: string }) {
   const navigate = useNavigate();
-  const page = useProjectDetail(projectId);
+  const { user, employee, scopedManager } = useBoardViewer();
+  // The three loads start together, in this order, none waiting for another.
+  const board = useBoardProject(projectId, employee);
+  const users = useBoardUsers();
+  const taskTemplates = useBoardTaskTemplates();
+  const { project, reload } = board;
+  const drawer = useTaskOpening();
+  const [memberSelection, setMemberSelection] = useMemberSelection(project);
   const { departments } = useGlobalConfig();
+
+  const [activeTab, setActiveTab] = useState<BoardTab>('kanban');
+  const [filterState, setFilterState] = useState<FilterState>(EMPTY_FILTER_STATE);
+  const [aiPanelOpen, setAiPanelOpen] = useState(false);
+  const [publishOpen, setPublishOpen] = useState(false);
+  const [membersOpen, setMembersOpen] = useState(false);
+  const [ledgerOpen, setLedgerOpen] = useState(false);
   const publishDraft = useRef<PublishFormValues | undefined>(undefined);
   const [ledgerOpenings, setLedgerOpenings] = useState(0);
   // The drawer and the dialogs are built at their first opening, not with the board.
   const [drawerUsed, setDrawerUsed] = useState(false);
   const [membersUsed, setMembersUsed] = useState(false);
-  if (page.drawerOpen && !drawerUsed) setDrawerUsed(true);
-  if (page.membersOpen && !membersUsed) setMembersUsed(true);
-  const {
-    project,
-    insight,
-    employee,
-    activeTab,
-    setActiveTab,
-    loadProject,
-    openTaskDrawer,
-    setPublishOpen,
-    projectTasks,
-  } = page;
+  if (drawer.open && !drawerUsed) setDrawerUsed(true);
+  if (membersOpen && !membersUsed) setMembersUsed(true);
 
-  const reload = loadProject;
+  const today = todayKey();
+  const filters = useMemo(() => toBoardFilters(filterState), [filterState]);
+  const projectTasks = useMemo(() => (project ? flattenProjectTasks(project) : []), [project]);
+  const shownTasks = useMemo(
+    () => filterTasks(visibleTasks(projectTasks, employee, user), filters, today),
+    [projectTasks, employee, user, filters, today],
+  );
+  const occupancyRows = useMemo(
+    () => filterOccupancyRows(board.occupancyRows, filters, today),
+    [board.occupancyRows, filters, today],
+  );
+  const memberUsers = useMemo(() => pickMemberUsers(users, project), [users, project]);
+  // The banner judges by the stored role alone: a `mock_role` never lets anyone manage.
+  const insight = useMemo(
+    () =>
+      project && canManageProject(project, user)
+        ? projectInsight(project, projectTasks, today, 'project')
+        : undefined,
+    [project, projectTasks, today, user],
+  );
+
+  const { openTask: openTaskDrawer } = drawer;
   const openTask = useCallback((task: Task) => void openTaskDrawer(task), [openTaskDrawer]);
   const actionable = Boolean(!employee && insight && insight.nextAction.kind !== 'clear');
 
@@ -81,37 +117,21 @@ function ProjectBoardPage({ projectId }: { projectId: string }) {
           break;
       }
     },
-    [insight, navigate, openTaskDrawer, projectTasks, setActiveTab, setPublishOpen],
+    [insight, navigate, openTaskDrawer, projectTasks],
   );
 
-  const context = useMemo<PlanningContext | null>(
-    () =>
-      project
-        ? {
-            project,
-            users: page.users,
-            memberUsers: page.memberUsers,
-            taskTemplates: page.taskTemplates,
-            isEmployee: employee,
-            reload,
-          }
-        : null,
-    [project, page.users, page.memberUsers, page.taskTemplates, employee, reload],
-  );
-
-  const { setMembersOpen, setBackupOpen } = page;
-  const openMembers = useCallback(() => setMembersOpen(true), [setMembersOpen]);
-  const closeMembers = useCallback(() => setMembersOpen(false), [setMembersOpen]);
-  const closeLedger = useCallback(() => setBackupOpen(false), [setBackupOpen]);
+  const openMembers = useCallback(() => setMembersOpen(true), []);
+  const closeMembers = useCallback(() => setMembersOpen(false), []);
+  const closeLedger = useCallback(() => setLedgerOpen(false), []);
   const openLedger = useCallback(() => {
     setLedgerOpenings((count) => count + 1);
-    setBackupOpen(true);
-  }, [setBackupOpen]);
-  const canEditLedger = canEditBackupLedger(page.user, departments);
+    setLedgerOpen(true);
+  }, []);
+  const canEditLedger = canEditBackupLedger(user, departments);
   const columns = project?.columns ?? NO_COLUMNS;
 
-  if (page.loading) return <Skeleton active title paragraph={{ rows: 8 }} className="project-detail" />;
-  if (page.loadError) {
+  if (board.loading) return <Skeleton active title paragraph={{ rows: 8 }} className="project-detail" />;
+  if (board.failed) {
     return (
       <div className="project-detail">
         <Alert
@@ -119,7 +139,7 @@ function ProjectBoardPage({ projectId }: { projectId: string }) {
           showIcon
           title="项目详情加载失败"
           action={
-            <Button size="small" onClick={() => void loadProject()}>
+            <Button size="small" onClick={() => void reload()}>
               重试
             </Button>
           }
@@ -127,7 +147,7 @@ function ProjectBoardPage({ projectId }: { projectId: string }) {
       </div>
     );
   }
-  if (!project || !context) return <div className="project-detail">项目不存在</div>;
+  if (!project) return <div className="project-detail">项目不存在</div>;
 
   return (
     <div className="project-detail">
@@ -136,13 +156,16 @@ function ProjectBoardPage({ projectId }: { projectId: string }) {
         actions={
           employee ? undefined : (
             <HeaderActions
-              context={context}
+              project={project}
+              memberUsers={memberUsers}
+              taskTemplates={taskTemplates}
+              reload={reload}
               activeTab={activeTab}
               actionable={actionable}
-              publishOpen={page.publishOpen}
+              publishOpen={publishOpen}
               onPublishOpenChange={setPublishOpen}
-              aiPanelOpen={page.aiPanelOpen}
-              onAiPanelOpenChange={page.setAiPanelOpen}
+              aiPanelOpen={aiPanelOpen}
+              onAiPanelOpenChange={setAiPanelOpen}
               onManageMembers={openMembers}
               publishDraft={publishDraft}
             />
@@ -150,14 +173,14 @@ function ProjectBoardPage({ projectId }: { projectId: string }) {
         }
       />
       {employee ? null : (
-        <SuggestionBanner insight={insight} scopedManager={page.scopedManager} onAction={onBannerAction} />
+        <SuggestionBanner insight={insight} scopedManager={scopedManager} onAction={onBannerAction} />
       )}
       {activeTab === 'members' ? null : (
         <FilterBar
-          value={page.filterState}
-          onChange={page.setFilterState}
-          taskTemplates={page.taskTemplates}
-          memberUsers={page.memberUsers}
+          value={filterState}
+          onChange={setFilterState}
+          taskTemplates={taskTemplates}
+          memberUsers={memberUsers}
           columns={columns}
         />
       )}
@@ -165,26 +188,25 @@ function ProjectBoardPage({ projectId }: { projectId: string }) {
         <BoardTabs
           activeTab={activeTab}
           onTabChange={setActiveTab}
-          context={context}
-          tasks={page.shownTasks}
-          occupancyRows={page.occupancyRows}
+          project={project}
+          memberUsers={memberUsers}
+          taskTemplates={taskTemplates}
+          reload={reload}
+          tasks={shownTasks}
+          occupancyRows={occupancyRows}
           onTaskClick={openTask}
           canEditLedger={canEditLedger}
           onEditLedger={openLedger}
         />
-        {page.aiPanelOpen && !employee ? (
-          <aside className="project-detail-side">
-            <AiSidePanel {...context} />
-          </aside>
-        ) : null}
+        {aiPanelOpen && !employee ? <AiSidePanel project={project} reload={reload} /> : null}
       </div>
       {membersUsed ? (
         <MemberDialog
-          open={page.membersOpen}
+          open={membersOpen}
           projectId={project.id}
-          users={page.users}
-          selection={page.memberSelection}
-          onSelectionChange={page.setMemberSelection}
+          users={users}
+          selection={memberSelection}
+          onSelectionChange={setMemberSelection}
           onClose={closeMembers}
           onSaved={reload}
         />
@@ -192,7 +214,7 @@ function ProjectBoardPage({ projectId }: { projectId: string }) {
       {ledgerOpenings > 0 ? (
         <BackupLedgerDialog
           key={ledgerOpenings}
-          open={page.backupOpen}
+          open={ledgerOpen}
           project={project}
           onClose={closeLedger}
           onSaved={reload}
@@ -200,10 +222,10 @@ function ProjectBoardPage({ projectId }: { projectId: string }) {
       ) : null}
       {drawerUsed ? (
         <MemoDrawer
-          taskId={page.drawerTask?.id}
-          visible={page.drawerOpen}
-          onClose={page.closeDrawer}
-          taskTemplates={page.taskTemplates}
+          taskId={drawer.task?.id}
+          visible={drawer.open}
+          onClose={drawer.close}
+          taskTemplates={taskTemplates}
           onTaskDeleted={reload}
           onTaskUpdated={reload}
           placement="left"

@@ -1,62 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import type { Project } from '../../lib/records';
+import { installLocalService } from '../../test/localService';
 import {
   boardProject,
-  httpFailure,
   listTitles,
   openTab,
+  OUTSIDE_PROJECT,
   renderPage,
-  STORED,
-  storeUser,
-  TEMPLATES,
-  USERS,
+  serve,
 } from './projectDetail.testkit';
 
-vi.mock('../../api', () => ({
-  apiClient: {
-    getProject: vi.fn(),
-    getUsers: vi.fn(),
-    getTaskTemplates: vi.fn(),
-    getTask: vi.fn(),
-    updateProject: vi.fn(),
-  },
-}));
-vi.mock('./planning', async () => ({
-  loadOutsideOccupancy: vi.fn(),
-  PlanningHeaderActions: () => null,
-  AiSidePanel: () => null,
-  GanttTab: (await import('./fakeGanttTab.testkit')).FakeGanttTab,
+vi.mock('../../components/GanttChart/GanttChart', async () => ({
+  GanttChart: (await import('./fakeGanttChart.testkit')).FakeGanttChart,
 }));
 vi.mock('../../components/TaskDetailDrawer/TaskDetailDrawer', () => ({ TaskDetailDrawer: () => null }));
 
-const { apiClient } = await import('../../api');
-const planning = await import('./planning');
-const api = vi.mocked(apiClient);
+const service = installLocalService();
+vi.setConfig({ testTimeout: 20_000 });
 
-const OUTSIDE = [
-  {
-    id: 'external-1',
-    title: '别处的剪辑',
-    type: 'editing',
-    assignee: '张伟 / 王五',
-    startDate: '2025-06-16',
-  },
-];
-
-function serve(project: Project = boardProject()) {
-  api.getProject.mockResolvedValue(project);
-  api.getUsers.mockResolvedValue(USERS);
-  api.getTaskTemplates.mockResolvedValue(TEMPLATES);
-  vi.mocked(planning.loadOutsideOccupancy).mockResolvedValue(OUTSIDE as never);
+function serveAs(account = 'pm1', project: Project = boardProject()) {
+  serve(service(), { account, projects: [project, OUTSIDE_PROJECT] });
 }
+const projectWrites = () =>
+  service()
+    .requestLog()
+    .filter((r) => r.method === 'PATCH' && r.route === '/projects/:id');
+const projectLoads = () =>
+  service()
+    .requestLog()
+    .filter((r) => r.method === 'GET' && r.route === '/projects/:id');
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 5, 15, 10));
-  for (const fn of Object.values(api)) fn.mockReset();
-  storeUser(STORED.pm);
-  serve();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -81,6 +58,7 @@ const ganttRows = () => within(screen.getByRole('list', { name: 'gantt rows' }))
 
 describe('filters', () => {
   it('narrows the list and the Gantt rows, and clears them all', async () => {
+    serveAs();
     const user = renderPage();
     await openTab(user, '任务列表');
     expect(screen.queryByRole('button', { name: '清除筛选' })).not.toBeInTheDocument();
@@ -100,6 +78,7 @@ describe('filters', () => {
   });
 
   it('offers the members by display name and matches executors by name', async () => {
+    serveAs();
     const user = renderPage();
     await openTab(user, '任务列表');
     await user.click(screen.getByRole('combobox', { name: '执行人' }));
@@ -111,8 +90,7 @@ describe('filters', () => {
   });
 
   it('has no filter bar on the members tab, and keeps tab and filters through a reload', async () => {
-    storeUser(STORED.ops1);
-    api.updateProject.mockResolvedValue(undefined);
+    serveAs('ops1');
     const user = renderPage();
     await openTab(user, '项目成员');
     expect(screen.queryByText('筛选:')).not.toBeInTheDocument();
@@ -125,12 +103,10 @@ describe('filters', () => {
     await user.type(within(dialog).getByLabelText('备份地址 (NAS/散盘路径)'), 'RAID01\\星光\\');
     await user.click(within(dialog).getByRole('button', { name: /确\s*定/ }));
     expect(await screen.findByText('备份台账更新成功')).toBeInTheDocument();
-    expect(api.updateProject).toHaveBeenCalledWith('p-1', {
-      backupDevice: 'RAID01',
-      backupPath: 'RAID01\\星光\\',
-      backupStatus: 'unbacked',
-    });
-    await waitFor(() => expect(api.getProject).toHaveBeenCalledTimes(2));
+    expect(projectWrites().map((r) => [r.path, r.body])).toEqual([
+      ['/projects/p-1', { backupDevice: 'RAID01', backupPath: 'RAID01\\星光\\', backupStatus: 'unbacked' }],
+    ]);
+    await waitFor(() => expect(projectLoads()).toHaveLength(2));
     expect(await screen.findByRole('tab', { name: '备份台账', selected: true })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '清除筛选' })).toBeInTheDocument();
   });
@@ -138,8 +114,7 @@ describe('filters', () => {
 
 describe('backup ledger dialog', () => {
   it('refuses an incomplete form and a failed save with one toast, keeping the dialog', async () => {
-    storeUser(STORED.ops1);
-    serve(boardProject({ backupDevice: 'RAID02', backupPath: '', backupStatus: 'completed' }));
+    serveAs('ops1', boardProject({ backupDevice: 'RAID02', backupPath: '', backupStatus: 'completed' }));
     const user = renderPage();
     await openTab(user, '备份台账');
     await user.click(screen.getByRole('button', { name: '填写备份地址' }));
@@ -148,18 +123,23 @@ describe('backup ledger dialog', () => {
     expect(within(dialog).getByText('已验收通过')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: /确\s*定/ }));
     expect(await screen.findByText('更新备份台账失败')).toBeInTheDocument();
-    expect(api.updateProject).not.toHaveBeenCalled();
+    expect(projectWrites()).toEqual([]);
 
-    api.updateProject.mockRejectedValue(httpFailure(403, { message: '无权修改' }));
+    service().failNext({
+      method: 'PATCH',
+      path: '/projects/p-1',
+      status: 403,
+      body: { message: '无权修改' },
+    });
     await user.type(within(dialog).getByLabelText('备份地址 (NAS/散盘路径)'), 'NAS\\a\\');
     await user.click(within(dialog).getByRole('button', { name: /确\s*定/ }));
-    await waitFor(() => expect(api.updateProject).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(projectWrites()).toHaveLength(1));
     expect(await screen.findAllByText('更新备份台账失败')).not.toHaveLength(0);
     expect(await findDialog('填写/修改备份台账')).toBeInTheDocument();
   });
 
   it('starts from the project again at the next opening', async () => {
-    storeUser(STORED.admin);
+    serveAs('admin');
     const user = renderPage();
     await openTab(user, '备份台账');
     await user.click(screen.getByRole('button', { name: '填写备份地址' }));
@@ -182,7 +162,7 @@ describe('member dialog', () => {
     within(dialog).getByText(title).closest('.ant-transfer-section, .ant-transfer-list') as HTMLElement;
 
   it('lists no executives, yet keeps the executive member when saving', async () => {
-    api.updateProject.mockResolvedValue(undefined);
+    serveAs();
     const user = renderPage();
     const dialog = await openDialog(user);
     expect(within(dialog).queryByText(/周启明/)).not.toBeInTheDocument();
@@ -192,16 +172,17 @@ describe('member dialog', () => {
     await user.click(within(dialog).getByRole('button', { name: /right/ }));
     await user.click(within(dialog).getByRole('button', { name: /确\s*定/ }));
     expect(await screen.findByText('项目成员已更新')).toBeInTheDocument();
-    const [, body] = api.updateProject.mock.calls[0];
+    const [{ body }] = projectWrites();
     expect(body).toEqual({
       projectMembers: expect.arrayContaining(['u-1001', 'u-1007', 'u-1008', 'u-1012']),
     });
     expect((body as { projectMembers: unknown[] }).projectMembers).toHaveLength(4);
-    await waitFor(() => expect(api.getProject).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(projectLoads()).toHaveLength(2));
   });
 
   it('keeps the moved users after cancel until a reload, and stays open when the save fails', async () => {
-    api.updateProject.mockRejectedValue(httpFailure(500));
+    serveAs();
+    service().failNext({ method: 'PATCH', path: '/projects/:id', status: 500 });
     const user = renderPage();
     let dialog = await openDialog(user);
     await user.click(within(dialog).getByText('张伟 (剪辑部 - 剪辑师)'));
@@ -213,7 +194,9 @@ describe('member dialog', () => {
 
     await user.click(within(dialog).getByRole('button', { name: /确\s*定/ }));
     expect(await screen.findByText('更新成员失败')).toBeInTheDocument();
-    expect(api.updateProject).toHaveBeenCalledWith('p-1', { projectMembers: ['u-1001', 'u-1008'] });
+    expect(projectWrites().map((r) => [r.path, r.body])).toEqual([
+      ['/projects/p-1', { projectMembers: ['u-1001', 'u-1008'] }],
+    ]);
     expect(await findDialog('管理项目成员')).toBeInTheDocument();
   });
 });

@@ -1,15 +1,16 @@
-// Shared by the page's component tests: the mocked service calls, fixtures and a router around the page.
+// Shared by the page's component tests: fixtures put into the local service, and a router around the page.
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { vi } from 'vitest';
-import type { CurrentUser, Project, TaskTemplate, User } from '../../lib/records';
+import type { LocalService } from '../../../local-service/src/core';
+import type { CurrentUser, Project, Task, TaskTemplate, User } from '../../lib/records';
+import { signInAs } from '../../test/localService';
+import { putProjects } from '../../test/serviceRecords';
 import { inApp } from '../../test/render';
 import ProjectDetail from './ProjectDetail';
 
 export { deferred } from '../../test/deferred';
-
-export { httpFailure } from '../../test/failures';
 
 export const USERS: User[] = [
   {
@@ -100,6 +101,55 @@ export function boardProject(changes: Partial<Project> = {}): Project {
     ],
     ...changes,
   };
+}
+
+/** Another project's task of 张伟 in this board's period: the outside occupancy the service reports. */
+export const OUTSIDE_PROJECT: Project = {
+  id: 'p-9',
+  name: '晚会',
+  columns: [
+    {
+      id: 'c-9',
+      title: '剪辑',
+      tasks: [
+        {
+          id: 't-9',
+          title: '别处的剪辑',
+          type: 'editing',
+          assignees: [{ id: 'u-1007', name: '张伟' }],
+          startDate: '2025-06-16',
+          endDate: '2025-06-16',
+        } satisfies Task,
+      ],
+    },
+  ],
+};
+
+/**
+ * The service holds these projects only, and the users of USERS (with their accounts) besides the one
+ * signed in as `account`; the page's stored user is `stored` when given, else the account's own.
+ */
+export function serve(
+  service: LocalService,
+  { projects = [boardProject()], account = 'pm1', stored, mockRole }: ServeOptions = {},
+): void {
+  putProjects(service.store, projects);
+  service.store.taskTemplates = TEMPLATES;
+  const signedIn = signInAs(account);
+  const accounts = new Map(service.store.users.map((u) => [u.id, u]));
+  service.store.users = [
+    ...USERS.map((user) => ({ ...user, account: accounts.get(String(user.id))?.account })),
+    ...service.store.users.filter((u) => u.id === signedIn.id && !USERS.some((f) => f.id === u.id)),
+  ] as typeof service.store.users;
+  if (stored) storeUser(stored, mockRole);
+  else if (mockRole) localStorage.setItem('mock_role', mockRole);
+}
+
+interface ServeOptions {
+  projects?: Project[];
+  account?: string;
+  stored?: CurrentUser;
+  mockRole?: string;
 }
 
 export function storeUser(user: CurrentUser, mockRole?: string): void {

@@ -1,14 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type RefObject } from 'react';
 import { App, ConfigProvider } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import type { PublishFormValues } from '../../lib/publishing';
-import { PlanningHeaderActions } from './planning';
+import { installLocalService } from '../../test/localService';
+import { HeaderActions } from './HeaderActions';
 import { boardProject, TEMPLATES, USERS } from './projectDetail.testkit';
 
-vi.mock('../../api', () => ({ apiClient: {} }));
+installLocalService();
 
 // The page stands in: it keeps the open flag and the draft, and drops its header during a reload.
 function renderHeader() {
@@ -19,15 +20,18 @@ function renderHeader() {
     const [reloading, setReloadingState] = useState(false);
     setReloading = setReloadingState;
     return reloading ? null : (
-      <PlanningHeaderActions
+      <HeaderActions
         project={boardProject()}
-        users={USERS}
         memberUsers={USERS}
         taskTemplates={TEMPLATES}
-        isEmployee={false}
         reload={() => Promise.resolve()}
+        activeTab="kanban"
+        actionable={false}
         publishOpen={open}
         onPublishOpenChange={setOpen}
+        aiPanelOpen={false}
+        onAiPanelOpenChange={() => {}}
+        onManageMembers={() => {}}
         publishDraft={draft}
       />
     );

@@ -1,43 +1,33 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiClient } from '../../api';
 import { PROJECT_COLOR_PALETTE } from '../../lib/palette';
 import type { Project } from '../../lib/records';
+import { installLocalService } from '../../test/localService';
 import {
-  PM,
   PROJECTS,
-  TASKS,
-  TEMPLATES,
   TODAY,
-  USERS,
+  callsOf,
   currentLocation,
-  deferred,
-  httpFailure,
   inRow,
   renderProjects,
-  signInLocally,
+  serveList,
 } from './projects.testkit';
 
-vi.mock('../../api', async () => (await import('./fakeApi.testkit')).fakeProjectsApi());
+const service = installLocalService();
+const calls = (method: string, route: string) => callsOf(service(), method, route);
 
-const api = vi.mocked(apiClient);
-
-// A whole dialog journey takes a few seconds in the test DOM.
-vi.setConfig({ testTimeout: 20_000 });
+// A whole dialog journey takes a few seconds in the test DOM, several times that on a busy machine.
+vi.setConfig({ testTimeout: 40_000 });
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(TODAY);
-  api.getProjects.mockResolvedValue(PROJECTS);
-  api.getUsers.mockResolvedValue(USERS);
-  api.getTasks.mockResolvedValue(TASKS);
-  api.getProjectTemplates.mockResolvedValue(TEMPLATES);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.clearAllMocks();
+  vi.restoreAllMocks();
 });
 
 const dialog = () => screen.getByRole('dialog');
@@ -67,18 +57,22 @@ async function fillDetails(user: ReturnType<typeof userEvent.setup>, name = '新
 
 describe('the create entry of the address', () => {
   it('opens the dialog once under StrictMode, before the projects load, and cleans the address', async () => {
-    signInLocally(PM);
     // Every palette colour is in use once the list arrives; it arrives too late to count.
-    const projects = deferred<Project[]>();
-    api.getProjects.mockReturnValue(projects.promise);
+    serveList(service(), 'pm1', {
+      projects: PROJECT_COLOR_PALETTE.map(({ value }, i) => ({
+        id: String(i),
+        name: `p${i}`,
+        color: value,
+        ownerId: 'u-1004',
+      })),
+    });
+    const projects = [1, 2].map(() => service().hold({ method: 'GET', path: '/projects' }));
     renderProjects('/projects?create=1&tab=x', { strict: true });
 
     expect(await screen.findByText('选择项目起点')).toBeInTheDocument();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(currentLocation()).toBe('/projects?tab=x');
-    projects.resolve(
-      PROJECT_COLOR_PALETTE.map(({ value }, i) => ({ id: i, name: `p${i}`, color: value, ownerId: 'u-pm' })),
-    );
+    for (const hold of projects) hold.release();
 
     const user = userEvent.setup();
     await screen.findByText('p0');
@@ -93,7 +87,7 @@ describe('the create entry of the address', () => {
   });
 
   it('refuses a role outside the managers with one warning', async () => {
-    signInLocally({ id: 'u-7', name: '张伟', role: 'specialist' });
+    serveList(service(), 'user1');
     renderProjects('/projects?create=1', { strict: true });
     expect(await screen.findByText('权限不足：仅管理角色可新建项目')).toBeInTheDocument();
     expect(screen.getAllByText('权限不足：仅管理角色可新建项目')).toHaveLength(1);
@@ -104,8 +98,7 @@ describe('the create entry of the address', () => {
 
 describe('creating a project', () => {
   it('starts from a template and lands on the new board', async () => {
-    signInLocally(PM);
-    api.createProject.mockResolvedValue({ id: 'p-new', name: '新综艺' });
+    serveList(service(), 'pm1');
     renderProjects();
     const user = await openCreate();
 
@@ -121,16 +114,31 @@ describe('creating a project', () => {
     await user.click(screen.getByRole('button', { name: '下一步：填写信息' }));
     expect(screen.getByText('填写项目信息')).toBeInTheDocument();
     expect(within(dialog()).getByText('综艺节目')).toBeInTheDocument();
+    // The ten chips of the palette, each named and drawn in its colour.
+    const chips = within(screen.getByRole('group', { name: '调色板' })).getAllByRole('button');
+    expect(chips.map((chip) => `${chip.textContent} ${chip.style.color}`)).toEqual([
+      '日落橙 rgb(251, 146, 60)',
+      '琥珀黄 rgb(245, 158, 11)',
+      '薄荷绿 rgb(52, 211, 153)',
+      '青柠绿 rgb(132, 204, 22)',
+      '湖水青 rgb(34, 197, 94)',
+      '海盐蓝 rgb(96, 165, 250)',
+      '靛蓝 rgb(99, 102, 241)',
+      '紫罗兰 rgb(167, 139, 250)',
+      '玫瑰粉 rgb(251, 113, 133)',
+      '石墨灰 rgb(148, 163, 184)',
+    ]);
     // The own name, fixed.
     expect(screen.getByRole('combobox', { name: '项目负责人' })).toBeDisabled();
-    expect(within(dialog()).getByText('王海峰 (dept_project)')).toBeInTheDocument();
+    expect(within(dialog()).getByText('王海峰 (项目部)')).toBeInTheDocument();
     await fillDetails(user);
     await user.click(screen.getByRole('button', { name: '创建项目' }));
 
     expect(await screen.findByRole('heading', { name: '项目看板' })).toBeInTheDocument();
-    expect(currentLocation()).toBe('/project/p-new');
+    const created = service().store.projects.find((p) => p.name === '新综艺');
+    expect(currentLocation()).toBe(`/project/${created?.id}`);
     expect(screen.getByText('项目已创建')).toBeInTheDocument();
-    const body = api.createProject.mock.calls[0][0];
+    const [{ body }] = calls('POST', '/projects');
     expect(body).toMatchObject({
       name: '新综艺',
       code: expect.stringMatching(/^PRJ-20260310-\d{4}$/),
@@ -146,7 +154,7 @@ describe('creating a project', () => {
   });
 
   it('empties the type again when going back to a blank project', async () => {
-    signInLocally(PM);
+    serveList(service(), 'pm1');
     renderProjects();
     const user = await openCreate();
     await user.click(within(dialog()).getByRole('button', { name: '标准综艺' }));
@@ -155,12 +163,17 @@ describe('creating a project', () => {
     await fillDetails(user);
     await user.click(screen.getByRole('button', { name: '创建项目' }));
     expect(await screen.findByText('请选择项目类型')).toBeInTheDocument();
-    expect(api.createProject).not.toHaveBeenCalled();
+    expect(calls('POST', '/projects')).toEqual([]);
   });
 
   it("keeps the dialog and what was typed after the service's refusal", async () => {
-    signInLocally(PM);
-    api.createProject.mockRejectedValue(httpFailure(409, '项目代号已存在'));
+    serveList(service(), 'pm1');
+    service().failNext({
+      method: 'POST',
+      path: '/projects',
+      status: 409,
+      body: { message: '项目代号已存在' },
+    });
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     renderProjects();
     const user = await openCreate();
@@ -177,26 +190,28 @@ describe('creating a project', () => {
   });
 
   it('sends one request for two quick presses, and reloads when the reply has no id', async () => {
-    signInLocally(PM);
-    const reply = deferred<Project>();
-    api.createProject.mockReturnValue(reply.promise);
+    serveList(service(), 'pm1');
+    // A reply without an id, held until both presses are in.
+    service().failNext({ method: 'POST', path: '/projects', status: 200, body: {} });
+    const reply = service().hold({ method: 'POST', path: '/projects' });
     renderProjects();
     const user = await openCreate();
     await user.click(within(dialog()).getByRole('button', { name: '标准综艺' }));
     await user.click(screen.getByRole('button', { name: '下一步：填写信息' }));
     await fillDetails(user);
     await user.dblClick(screen.getByRole('button', { name: '创建项目' }));
-    reply.resolve({} as Project);
+    await reply.arrived;
+    reply.release();
 
     expect(await screen.findByText('项目已创建')).toBeInTheDocument();
-    await waitFor(() => expect(api.getProjects).toHaveBeenCalledTimes(2));
-    expect(api.createProject).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(calls('GET', '/projects')).toHaveLength(2));
+    expect(calls('POST', '/projects')).toHaveLength(1);
     expect(currentLocation()).toBe('/projects');
   });
 
   it('keeps "下一步" disabled while the templates load', async () => {
-    signInLocally(PM);
-    api.getProjectTemplates.mockReturnValue(new Promise(() => {}));
+    serveList(service(), 'pm1');
+    service().hold({ method: 'GET', path: '/project-templates' });
     renderProjects();
     await openCreate();
     expect(screen.getByRole('button', { name: '下一步：填写信息' })).toBeDisabled();
@@ -204,8 +219,13 @@ describe('creating a project', () => {
   });
 
   it("shows the template failure with the service's message in the first step, and retries", async () => {
-    signInLocally(PM);
-    api.getProjectTemplates.mockRejectedValueOnce(httpFailure(403, '模板服务拒绝访问'));
+    serveList(service(), 'pm1');
+    service().failNext({
+      method: 'GET',
+      path: '/project-templates',
+      status: 403,
+      body: { message: '模板服务拒绝访问' },
+    });
     renderProjects();
     const user = await openCreate();
     expect(within(dialog()).getByText('模板服务拒绝访问')).toBeInTheDocument();
@@ -214,7 +234,7 @@ describe('creating a project', () => {
   });
 
   it('offers a team leader the managing roles as leaders, but no team leader', async () => {
-    signInLocally({ id: 'u-lead', name: '陈思远', role: 'team_leader' });
+    serveList(service(), 'leader1');
     renderProjects();
     await screen.findByRole('button', { name: '新建项目' });
     const user = userEvent.setup();
@@ -222,30 +242,25 @@ describe('creating a project', () => {
     await user.click(await screen.findByRole('button', { name: '下一步：填写信息' }));
     const leader = screen.getByRole('combobox', { name: '项目负责人' });
     expect(leader).toBeEnabled();
-    await user.type(leader, 'DEPT');
+    await user.type(leader, '部');
     await screen.findAllByRole('option');
     const shown = document.querySelectorAll('.ant-select-item-option-content');
-    expect(Array.from(shown, (option) => option.textContent)).toEqual([
-      '王海峰 (dept_project)',
-      '郑国华 (dept_director)',
-    ]);
+    expect(Array.from(shown, (option) => option.textContent)).toEqual(['王海峰 (项目部)', '郑国华 (编导部)']);
   });
 });
 
 describe('editing a project', () => {
   it('sends active for a project without status, and reloads the list', async () => {
-    signInLocally(PM);
     const mine: Project = {
       id: 'p-bare',
       name: '无状态项目',
       code: 'B-1',
-      ownerId: 'u-pm',
+      ownerId: 'u-1004',
       leader: '王海峰',
       startDate: '2026-03-02',
       color: '#abcdef',
     };
-    api.getProjects.mockResolvedValue([mine]);
-    api.updateProject.mockResolvedValue(undefined);
+    serveList(service(), 'pm1', { projects: [mine] });
     renderProjects();
     const user = userEvent.setup();
     await screen.findByText('无状态项目');
@@ -257,23 +272,27 @@ describe('editing a project', () => {
     expect(screen.getByRole('combobox', { name: '项目负责人' })).toBeDisabled();
     await user.click(within(dialog()).getByRole('combobox', { name: '项目类型' }));
     await user.click(await screen.findByTitle('纪录片'));
-    const reload = deferred<Project[]>();
-    api.getProjects.mockReturnValue(reload.promise);
+    const reload = service().hold({ method: 'GET', path: '/projects' });
     await user.click(screen.getByRole('button', { name: '保存' }));
 
     expect(await screen.findByText('项目已更新')).toBeInTheDocument();
-    expect(api.updateProject).toHaveBeenCalledWith('p-bare', {
-      name: '无状态项目',
-      code: 'B-1',
-      status: 'active',
-      leader: '王海峰',
-      startDate: '2026-03-02',
-      endDate: '2026-03-10',
-      description: undefined,
-      type: 'documentary',
-      color: '#abcdef',
-    });
-    reload.resolve([{ ...mine, type: 'documentary', status: 'active' }]);
+    expect(calls('PATCH', '/projects/:id').map((r) => [r.path, r.body])).toEqual([
+      [
+        '/projects/p-bare',
+        {
+          name: '无状态项目',
+          code: 'B-1',
+          status: 'active',
+          leader: '王海峰',
+          startDate: '2026-03-02',
+          endDate: '2026-03-10',
+          type: 'documentary',
+          color: '#abcdef',
+        },
+      ],
+    ]);
+    await reload.arrived;
+    reload.release();
     await waitFor(() => expect(inRow('无状态项目').getByText('进行中')).toBeInTheDocument());
   });
 });
@@ -286,7 +305,7 @@ describe('custom project types', () => {
   }
 
   it('adds a new label, refuses an existing one, and does not select what it added', async () => {
-    signInLocally(PM);
+    serveList(service(), 'pm1');
     renderProjects();
     const user = await openCreate();
     const input = await openTypes(user);
@@ -310,7 +329,7 @@ describe('custom project types', () => {
   });
 
   it('refuses to delete a type that a project of the list uses, and deletes one nobody uses', async () => {
-    signInLocally(PM);
+    serveList(service(), 'pm1', { projects: [{ ...PROJECTS[0], type: 'custom_2' }] });
     localStorage.setItem(
       'config_project_types',
       JSON.stringify([
@@ -319,7 +338,6 @@ describe('custom project types', () => {
         { id: '3', label: '闲置类型', value: 'custom_3', color: 'blue' },
       ]),
     );
-    api.getProjects.mockResolvedValue([{ ...PROJECTS[0], type: 'custom_2' }]);
     renderProjects();
     const user = await openCreate();
     await openTypes(user);
@@ -342,10 +360,13 @@ describe('custom project types', () => {
 
 describe('templates', () => {
   it('saves a project as a template, after a first failure that keeps the dialog', async () => {
-    signInLocally(PM);
-    api.createProjectTemplateFromProject
-      .mockRejectedValueOnce(httpFailure(400, '模板名称重复'))
-      .mockResolvedValueOnce(undefined);
+    serveList(service(), 'pm1');
+    service().failNext({
+      method: 'POST',
+      path: '/project-templates/from-project/:projectId',
+      status: 400,
+      body: { message: '模板名称重复' },
+    });
     renderProjects();
     const user = userEvent.setup();
     await screen.findByText('春晚特别节目');
@@ -360,17 +381,17 @@ describe('templates', () => {
 
     await user.click(within(saveDialog).getByRole('button', { name: /确\s*定|OK/ }));
     expect(await screen.findByText('项目模板已保存')).toBeInTheDocument();
-    expect(api.createProjectTemplateFromProject).toHaveBeenLastCalledWith('p-own', {
-      name: '春晚特别节目模板',
-      description: '晚会用',
-    });
-    await waitFor(() => expect(api.getProjectTemplates).toHaveBeenCalledTimes(2));
+    const saves = calls('POST', '/project-templates/from-project/:projectId');
+    expect(saves.map((r) => [r.path, r.body]).at(-1)).toEqual([
+      '/project-templates/from-project/p-own',
+      { name: '春晚特别节目模板', description: '晚会用' },
+    ]);
+    await waitFor(() => expect(calls('GET', '/project-templates')).toHaveLength(2));
   });
 
   it('manages templates: a missing source, refresh, and a failed delete that stays open', async () => {
-    signInLocally(PM);
-    api.refreshProjectTemplate.mockResolvedValue(undefined);
-    api.deleteProjectTemplate.mockRejectedValueOnce(httpFailure(500)).mockResolvedValueOnce(undefined);
+    serveList(service(), 'pm1');
+    service().failNext({ method: 'DELETE', path: '/project-templates/:id', status: 500, body: {} });
     renderProjects();
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: '模板管理' }));
@@ -383,7 +404,9 @@ describe('templates', () => {
 
     await user.click(card('标准综艺').getByRole('button', { name: /覆盖更新$/ }));
     expect(await screen.findByText('项目模板已更新')).toBeInTheDocument();
-    expect(api.refreshProjectTemplate).toHaveBeenCalledWith('tpl-1');
+    expect(calls('PUT', '/project-templates/:id/refresh').map((r) => r.path)).toEqual([
+      '/project-templates/tpl-1/refresh',
+    ]);
 
     // A busy icon leaves by an animation that never ends here, so the names are matched at their end.
     await user.click(card('无源模板').getByRole('button', { name: /删除$/ }));

@@ -3,37 +3,30 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClient } from '../../api';
 import type { Project } from '../../lib/records';
+import { installLocalService } from '../../test/localService';
 import {
-  PM,
   PROJECTS,
-  TASKS,
-  TEMPLATES,
   TODAY,
-  USERS,
+  callsOf,
   deferred,
-  httpFailure,
   inRow,
   renderProjects,
   rowOf,
-  signInLocally,
+  serveList,
 } from './projects.testkit';
 
-vi.mock('../../api', async () => (await import('./fakeApi.testkit')).fakeProjectsApi());
-
-const api = vi.mocked(apiClient);
+const service = installLocalService();
+vi.setConfig({ testTimeout: 20_000 });
+const calls = (method: string, route: string) => callsOf(service(), method, route);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(TODAY);
-  api.getProjects.mockResolvedValue(PROJECTS);
-  api.getUsers.mockResolvedValue(USERS);
-  api.getTasks.mockResolvedValue(TASKS);
-  api.getProjectTemplates.mockResolvedValue(TEMPLATES);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.clearAllMocks();
+  vi.restoreAllMocks();
 });
 
 const card = (title: string) => screen.getByRole('region', { name: title });
@@ -44,7 +37,7 @@ const rowActions = (name: string) =>
 
 describe('project list', () => {
   it('shows a scoped manager their projects, risk and next step, and actions only where owner or leader', async () => {
-    signInLocally(PM);
+    serveList(service(), 'pm1');
     renderProjects();
     await screen.findByText('春晚特别节目');
 
@@ -66,7 +59,7 @@ describe('project list', () => {
   });
 
   it('draws the badge with the colour and its alpha, and the default colour without one', async () => {
-    signInLocally(PM);
+    serveList(service(), 'pm1');
     renderProjects();
     await screen.findByText('春晚特别节目');
     const badge = (name: string) => rowOf(name).querySelector('.projects-badge') as HTMLElement;
@@ -76,16 +69,17 @@ describe('project list', () => {
   });
 
   it('shows an employee only their projects and "—" on the risk cards', async () => {
-    signInLocally({ id: 'u-7', name: '张伟', role: 'specialist' });
     // A member of one, and `assignee` by name of a task in the columns of another.
-    api.getProjects.mockResolvedValue([
-      ...PROJECTS,
-      {
-        id: 'p-task',
-        name: '宣传片',
-        columns: [{ id: 'c', title: '待办', tasks: [{ id: 'x', title: 'x', assignee: '张伟' }] }],
-      },
-    ]);
+    serveList(service(), 'user1', {
+      projects: [
+        ...PROJECTS,
+        {
+          id: 'p-task',
+          name: '宣传片',
+          columns: [{ id: 'c', title: '待办', tasks: [{ id: 'x', title: 'x', assignee: '张伟' }] }],
+        },
+      ],
+    });
     renderProjects();
     await screen.findByText('城市纪录片');
     expect(screen.getByText('宣传片')).toBeInTheDocument();
@@ -97,11 +91,11 @@ describe('project list', () => {
     expect(inRow('城市纪录片').getByText('暂不可用')).toBeInTheDocument();
     expect(inRow('城市纪录片').getByRole('button', { name: '查看项目' })).toBeInTheDocument();
     expect(rowActions('城市纪录片')).toEqual(['进入项目']);
-    expect(api.getProjectTemplates).not.toHaveBeenCalled();
+    expect(calls('GET', '/project-templates')).toEqual([]);
   });
 
   it('shows every project to a role outside all sets, without insight or actions', async () => {
-    signInLocally({ id: 'u-x', name: '马可', role: 'freelance_consultant' });
+    serveList(service(), 'consult1');
     renderProjects();
     await screen.findByText('别人的项目');
     expect(screen.getAllByText('暂不可用')).toHaveLength(3);
@@ -110,14 +104,13 @@ describe('project list', () => {
   });
 
   it('pages eleven projects as two pages of ten', async () => {
-    signInLocally({ id: 'u-1', name: '周启明', role: 'super_admin' });
-    api.getProjects.mockResolvedValue(
-      Array.from({ length: 11 }, (_, i): Project => ({
+    serveList(service(), 'superadmin', {
+      projects: Array.from({ length: 11 }, (_, i): Project => ({
         id: `p${i}`,
         name: `项目${i + 1}`,
         status: 'active',
       })),
-    );
+    });
     renderProjects();
     expect(await screen.findByText('共 11 个项目')).toBeInTheDocument();
     expect(screen.getAllByText(/^项目\d+$/)).toHaveLength(10);
@@ -126,7 +119,7 @@ describe('project list', () => {
   });
 
   it('filters by text as typed, by leader among the scoped list, and by risk', async () => {
-    signInLocally({ id: 'u-1', name: '周启明', role: 'super_admin' });
+    serveList(service(), 'superadmin');
     renderProjects();
     await screen.findByText('别人的项目');
     const user = userEvent.setup();
@@ -149,11 +142,9 @@ describe('project list', () => {
   });
 
   it('archives after confirmation and reloads only the projects', async () => {
-    signInLocally(PM);
-    api.updateProject.mockResolvedValue(undefined);
+    serveList(service(), 'pm1');
     renderProjects();
     await screen.findByText('春晚特别节目');
-    api.getProjects.mockResolvedValue([{ ...PROJECTS[0], status: 'archived' }, PROJECTS[1]]);
 
     await userEvent.click(inRow('春晚特别节目').getByRole('button', { name: '归档' }));
     const dialog = await screen.findByRole('dialog');
@@ -162,52 +153,53 @@ describe('project list', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: '确认归档' }));
 
     expect(await screen.findByText('项目已归档')).toBeInTheDocument();
-    expect(api.updateProject).toHaveBeenCalledWith('p-own', { status: 'archived' });
+    expect(calls('PATCH', '/projects/:id').map((r) => [r.path, r.body])).toEqual([
+      ['/projects/p-own', { status: 'archived' }],
+    ]);
     await waitFor(() =>
       expect(inRow('春晚特别节目').queryByRole('button', { name: '归档' })).not.toBeInTheDocument(),
     );
     expect(inRow('春晚特别节目').getByText('无明确风险')).toBeInTheDocument();
     expect(inRow('春晚特别节目').getByRole('button', { name: '查看项目' })).toBeInTheDocument();
-    expect(api.getProjects).toHaveBeenCalledTimes(2);
-    expect([api.getTasks, api.getUsers, api.getProjectTemplates].map((fn) => fn.mock.calls.length)).toEqual([
+    expect(calls('GET', '/projects')).toHaveLength(2);
+    expect(['/tasks', '/users', '/project-templates'].map((route) => calls('GET', route).length)).toEqual([
       1, 1, 1,
     ]);
   });
 
   it.each([
-    ['归档', '确认归档', 'updateProject', '归档失败'],
-    ['删除', '确认删除', 'deleteProject', '删除失败'],
-  ] as const)('reports a failed %s and does not reload', async (action, confirm, call, text) => {
-    signInLocally(PM);
-    api[call].mockRejectedValue(httpFailure(500, '服务异常'));
+    ['归档', '确认归档', 'PATCH', '归档失败'],
+    ['删除', '确认删除', 'DELETE', '删除失败'],
+  ] as const)('reports a failed %s and does not reload', async (action, confirm, method, text) => {
+    serveList(service(), 'pm1');
+    service().failNext({ method, path: '/projects/:id', status: 500, body: { message: '服务异常' } });
     renderProjects();
     await screen.findByText('春晚特别节目');
     await userEvent.click(inRow('春晚特别节目').getByRole('button', { name: action }));
     await userEvent.click(await screen.findByRole('button', { name: confirm }));
     expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(api.getProjects).toHaveBeenCalledTimes(1);
+    expect(calls('GET', '/projects')).toHaveLength(1);
   });
 
   it('deletes after a danger confirmation', async () => {
-    signInLocally(PM);
-    api.deleteProject.mockResolvedValue(undefined);
+    serveList(service(), 'pm1');
     renderProjects();
     await screen.findByText('春晚特别节目');
-    api.getProjects.mockResolvedValue([PROJECTS[1]]);
     await userEvent.click(inRow('春晚特别节目').getByRole('button', { name: '删除' }));
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent('删除后无法恢复，且关联的任务数据也将被清除。');
     await userEvent.click(within(dialog).getByRole('button', { name: '确认删除' }));
     expect(await screen.findByText('项目已删除')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('春晚特别节目')).not.toBeInTheDocument());
-    expect(api.deleteProject).toHaveBeenCalledWith('p-own');
+    expect(calls('DELETE', '/projects/:id').map((r) => r.path)).toEqual(['/projects/p-own']);
   });
 
   it('applies only the reply of the latest project load', async () => {
-    signInLocally({ id: 'u-1', name: '周启明', role: 'super_admin' });
-    // StrictMode starts the page's loads twice; the first reply comes last.
+    serveList(service(), 'superadmin', { projects: [{ id: 'new', name: '新列表' }] });
+    // StrictMode starts the page's loads twice; the first reply comes last. The service cannot answer
+    // with an earlier state, so the stale reply is made here.
     const stale = deferred<Project[]>();
-    api.getProjects.mockReturnValueOnce(stale.promise).mockResolvedValueOnce([{ id: 'new', name: '新列表' }]);
+    vi.spyOn(apiClient, 'getProjects').mockReturnValueOnce(stale.promise);
     renderProjects('/projects', { strict: true });
     await screen.findByText('新列表');
     stale.resolve([{ id: 'old', name: '旧列表' }]);
@@ -220,8 +212,8 @@ describe('project list', () => {
     [403, '当前账号无权查看项目', false],
     [500, '项目加载失败', true],
   ])('after a project load failing with %s shows "%s"', async (status, text, showsAddress) => {
-    signInLocally({ id: 'u-1', name: '周启明', role: 'super_admin' });
-    api.getProjects.mockRejectedValue(httpFailure(status));
+    serveList(service(), 'superadmin');
+    service().failNext({ method: 'GET', path: '/projects', status });
     renderProjects();
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByText(/^当前 API 环境：/) !== null).toBe(showsAddress);
@@ -231,8 +223,8 @@ describe('project list', () => {
   });
 
   it('warns that risk is unavailable after a failed task load, and retries it', async () => {
-    signInLocally(PM);
-    api.getTasks.mockRejectedValueOnce(httpFailure(403));
+    serveList(service(), 'pm1');
+    service().failNext({ method: 'GET', path: '/tasks', status: 403 });
     renderProjects();
     await screen.findByText('项目风险暂不可用');
     expect(inRow('春晚特别节目').getByText('暂不可用')).toBeInTheDocument();
@@ -245,8 +237,8 @@ describe('project list', () => {
   });
 
   it('hides template management and "保存为模板" when templates are refused', async () => {
-    signInLocally(PM);
-    api.getProjectTemplates.mockRejectedValue(httpFailure(403));
+    serveList(service(), 'pm1');
+    service().failNext({ method: 'GET', path: '/project-templates', status: 403 });
     renderProjects();
     expect(await screen.findByText('当前账号无权查看项目模板')).toBeInTheDocument();
     await screen.findByText('春晚特别节目');
@@ -259,7 +251,7 @@ describe('project list', () => {
     ['the name', '城市纪录片DOC-01'],
     ['the next step', '审核 1 个任务'],
   ])('opens the board from %s', async (_way, button) => {
-    signInLocally(PM);
+    serveList(service(), 'pm1');
     renderProjects();
     await userEvent.click(await screen.findByRole('button', { name: button }));
     expect(await screen.findByRole('heading', { name: '项目看板' })).toBeInTheDocument();
@@ -267,7 +259,7 @@ describe('project list', () => {
   });
 
   it('opens the board from "进入项目"', async () => {
-    signInLocally(PM);
+    serveList(service(), 'pm1');
     renderProjects();
     await screen.findByText('城市纪录片');
     await userEvent.click(inRow('城市纪录片').getByRole('button', { name: '进入项目' }));

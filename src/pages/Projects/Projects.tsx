@@ -41,7 +41,7 @@ function useCreateEntry(openCreate: () => void) {
 export default function Projects() {
   const navigate = useNavigate();
   const list = useProjectList();
-  const { projectTypes, saveProjectTypes } = useGlobalConfig();
+  const { projectTypes, saveProjectTypes, departments } = useGlobalConfig();
   const { archive, remove } = useRowActions(list.loadProjects);
 
   const host: WizardHost = {
@@ -136,6 +136,7 @@ export default function Projects() {
         host={host}
         projectTypes={projectTypes}
         saveProjectTypes={saveProjectTypes}
+        departments={departments}
       />
     </div>
   );

@@ -1,8 +1,12 @@
-// Shared by the page's component tests: a rendered page at an address, and the fixture records.
+// Shared by the page's component tests: a rendered page at an address, and the fixture records that
+// the local service serves. Ids are the seed accounts' own, so that each signs in as itself.
 import { render, screen, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
+import type { LocalService } from '../../../local-service/src/core';
 import type { CurrentUser, Project, ProjectTemplate, Task, User } from '../../lib/records';
-import { inApp } from '../../test/render';
+import { signInAs } from '../../test/localService';
+import { putProjectTemplates, putProjects } from '../../test/serviceRecords';
+import { inApp, type InAppOptions } from '../../test/render';
 import { storeSignedInUser } from '../../test/session';
 import Projects from './Projects';
 
@@ -19,7 +23,7 @@ function LocationProbe() {
   );
 }
 
-export function renderProjects(path = '/projects', options: { strict?: boolean } = {}) {
+export function renderProjects(path = '/projects', options: InAppOptions = {}) {
   return render(
     inApp(
       <MemoryRouter initialEntries={['/', path]} initialIndex={1}>
@@ -30,21 +34,43 @@ export function renderProjects(path = '/projects', options: { strict?: boolean }
           <Route path="/project/:id" element={<h1>项目看板</h1>} />
         </Routes>
       </MemoryRouter>,
-      { strict: options.strict },
+      options,
     ),
   );
 }
 
 export const currentLocation = () => screen.getByTestId('location').textContent;
 
-export const signInLocally = (user: CurrentUser) => storeSignedInUser(user);
-
-/** A failure as the HTTP client rejects with it. */
-export function httpFailure(status: number, message?: string) {
-  return Object.assign(new Error(`Request failed with status code ${status}`), {
-    response: { status, data: message ? { message } : {} },
-  });
+interface ListFixtures {
+  projects?: Project[];
+  tasks?: Task[];
+  templates?: (ProjectTemplate & { createdBy?: string })[];
 }
+
+/**
+ * The service holds these records only, and the users of USERS besides the account signed in; the
+ * page's stored user is the account's, with the fields of `stored` when given.
+ */
+export function serveList(
+  service: LocalService,
+  account: string,
+  { projects = PROJECTS, tasks = TASKS, templates = TEMPLATES }: ListFixtures = {},
+  stored?: Partial<CurrentUser>,
+): void {
+  putProjects(service.store, projects, tasks);
+  putProjectTemplates(service.store, templates);
+  const signedIn = signInAs(account);
+  const byId = new Map(service.store.users.map((u) => [u.id, u]));
+  service.store.users = [
+    ...USERS.map((user) => ({ ...user, account: byId.get(String(user.id))?.account })),
+    ...service.store.users.filter((u) => u.id === signedIn.id && !USERS.some((f) => f.id === u.id)),
+  ] as typeof service.store.users;
+  if (stored) storeSignedInUser({ ...signedIn, ...stored }, localStorage.getItem('access_token') ?? '');
+}
+
+/** The requests the service received for a route, by method and pattern. */
+export const callsOf = (service: LocalService, method: string, route: string) =>
+  service.requestLog().filter((r) => r.method === method && r.route === route);
 
 export { deferred } from '../../test/deferred';
 
@@ -57,7 +83,7 @@ export function rowOf(name: string): HTMLElement {
 
 export const inRow = (name: string) => within(rowOf(name));
 
-export const PM: CurrentUser = { id: 'u-pm', name: '王海峰', account: 'pm1', role: 'project_manager' };
+export const PM: CurrentUser = { id: 'u-1004', name: '王海峰', account: 'pm1', role: 'project_manager' };
 
 export const TODAY = new Date('2026-03-10T10:00:00+08:00');
 
@@ -69,10 +95,10 @@ export const PROJECTS: Project[] = [
     type: 'variety',
     status: 'active',
     leader: '王海峰',
-    ownerId: 'u-pm',
+    ownerId: 'u-1004',
     color: '#FB923C',
     endDate: '2026-04-30',
-    projectMembers: ['u-pm'],
+    projectMembers: ['u-1004'],
   },
   {
     id: 'p-member',
@@ -81,8 +107,8 @@ export const PROJECTS: Project[] = [
     type: 'documentary',
     status: 'planning',
     leader: '郑国华',
-    ownerId: 'u-dir',
-    projectMembers: ['u-pm', 'u-7'],
+    ownerId: 'u-1003',
+    projectMembers: ['u-1004', 'u-1007'],
   },
   {
     id: 'p-other',
@@ -90,7 +116,7 @@ export const PROJECTS: Project[] = [
     code: 'X-9',
     status: 'active',
     leader: '王海峰',
-    ownerId: 'u-dir',
+    ownerId: 'u-1003',
   },
 ];
 
@@ -115,12 +141,12 @@ export const TASKS: Task[] = [
 ];
 
 export const USERS: User[] = [
-  { id: 'u-pm', name: '王海峰', role: 'project_manager', department: 'dept_project' },
-  { id: 'u-lead', name: '陈思远', role: 'team_leader', department: 'dept_post' },
-  { id: 'u-dir', name: '郑国华', role: 'director', department: 'dept_director' },
+  { id: 'u-1004', name: '王海峰', role: 'project_manager', department: 'dept_project' },
+  { id: 'u-1005', name: '陈思远', role: 'team_leader', department: 'dept_post' },
+  { id: 'u-1003', name: '郑国华', role: 'director', department: 'dept_director' },
 ];
 
-export const TEMPLATES: ProjectTemplate[] = [
+export const TEMPLATES: (ProjectTemplate & { createdBy: string })[] = [
   {
     id: 'tpl-1',
     name: '标准综艺',
@@ -131,7 +157,7 @@ export const TEMPLATES: ProjectTemplate[] = [
     updatedAt: '2026-02-01T09:00:00+08:00',
     sourceProjectId: 'p-own',
     sourceProjectName: '春晚特别节目',
-    canManage: true,
+    createdBy: 'u-1004',
   },
-  { id: 'tpl-2', name: '无源模板', columnCount: 2, taskCount: 0, sourceProjectId: null, canManage: true },
+  { id: 'tpl-2', name: '无源模板', columnCount: 2, taskCount: 0, sourceProjectId: null, createdBy: 'u-1004' },
 ];

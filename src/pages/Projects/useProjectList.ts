@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { apiClient } from '../../api';
 import type { TemplateLoadState } from '../../components/ProjectWizard/useProjectWizard';
-import { useLatestRequest } from '../../hooks/useLatestRequest';
+import { useResource } from '../../hooks/useResource';
 import { todayKey } from '../../lib/days';
 import { failureStatus } from '../../lib/failures';
 import {
@@ -14,96 +14,77 @@ import {
   summaryCards,
   type ProjectFilters,
 } from '../../lib/projectList';
-import type { Project, Task, User } from '../../lib/records';
+import type { Project, ProjectTemplate, Task, User } from '../../lib/records';
 import { MANAGER_ROLES, inRoleSet } from '../../lib/roles';
 import { getCurrentUser } from '../../session';
+
+const NO_PROJECTS: Project[] = [];
+const NO_USERS: User[] = [];
+const NO_TEMPLATES: ProjectTemplate[] = [];
+const asList = <T>(reply: T[] | null | undefined): T[] => (Array.isArray(reply) ? reply : []);
 
 /** The list page's loads, scope, insights and filters; the dialogs read the same state. */
 export function useProjectList() {
   const [user] = useState(getCurrentUser);
   const isManager = inRoleSet(MANAGER_ROLES, user.role);
 
-  const [scoped, setScoped] = useState<Project[]>([]);
-  // Loads start as the page mounts; starting busy keeps "暂无项目" and zero counts from flashing first.
-  const [projectsLoading, setProjectsLoading] = useState(true);
-  const [projectError, setProjectError] = useState<unknown>(null);
+  // Declared in the order the page has always asked: projects, users, tasks, templates.
+  const projects = useResource(
+    useCallback(async () => scopeProjects(asList(await apiClient.getProjects()), user), [user]),
+    NO_PROJECTS,
+  );
+  const users = useResource(
+    useCallback(
+      () =>
+        apiClient.getUsers().then(asList, (error: unknown): User[] => {
+          console.error('加载员工失败', error);
+          return [];
+        }),
+      [],
+    ),
+    NO_USERS,
+  );
+  const tasksResource = useResource(
+    useCallback(async (): Promise<Task[] | null> => asList(await apiClient.getTasks()), []),
+    null,
+  );
+  // Only managers ask for templates at all; for anyone else the load settles empty at once.
+  const templateResource = useResource(
+    useCallback(
+      async () => (isManager ? asList(await apiClient.getProjectTemplates()) : NO_TEMPLATES),
+      [isManager],
+    ),
+    NO_TEMPLATES,
+  );
   const [saving, setSavingState] = useState(false);
-  const [tasks, setTasks] = useState<Task[] | null>(null);
-  const [tasksLoading, setTasksLoading] = useState(true);
-  const [taskError, setTaskError] = useState<unknown>(null);
-  const [users, setUsers] = useState<User[]>([]);
-  const [templates, setTemplates] = useState<TemplateLoadState>({
-    list: [],
-    loading: isManager,
-    error: null,
-  });
   const [filters, setFilters] = useState<ProjectFilters>(EMPTY_FILTERS);
 
+  const scoped = projects.data;
+  // Loads start as the page mounts; starting busy keeps "暂无项目" and zero counts from flashing first.
+  const projectsLoading = projects.loading;
+  const projectError = projects.failed ? (projects.error ?? new Error('项目加载失败')) : null;
+  const tasks = tasksResource.data;
+  const tasksLoading = tasksResource.loading;
+  const taskError = tasksResource.failed ? (tasksResource.error ?? new Error('任务加载失败')) : null;
+  const templates: TemplateLoadState = {
+    list: templateResource.data,
+    loading: isManager && templateResource.loading,
+    error: templateResource.failed ? (templateResource.error ?? new Error('项目模板加载失败')) : null,
+  };
+
   // Mirrors of the busy flag for the synchronous "a save or a load is running" test.
-  const loadingRef = useRef(false);
+  const loadingRef = useRef(projectsLoading);
+  loadingRef.current = projectsLoading;
   const savingRef = useRef(false);
-  const beginProjectLoad = useLatestRequest();
-  const beginTaskLoad = useLatestRequest();
-  const beginTemplateLoad = useLatestRequest();
-
-  const loadProjects = useCallback(async () => {
-    const isLatest = beginProjectLoad();
-    loadingRef.current = true;
-    setProjectsLoading(true);
-    setProjectError(null);
-    try {
-      const reply = await apiClient.getProjects();
-      if (isLatest()) setScoped(scopeProjects(Array.isArray(reply) ? reply : [], user));
-    } catch (error) {
-      if (isLatest()) setProjectError(error);
-    } finally {
-      if (isLatest()) {
-        loadingRef.current = false;
-        setProjectsLoading(false);
-      }
-    }
-  }, [beginProjectLoad, user]);
-
-  const loadTasks = useCallback(async () => {
-    const isLatest = beginTaskLoad();
-    setTasksLoading(true);
-    setTaskError(null);
-    try {
-      const reply = await apiClient.getTasks();
-      if (isLatest()) setTasks(Array.isArray(reply) ? reply : []);
-    } catch (error) {
-      if (isLatest()) setTaskError(error);
-    } finally {
-      if (isLatest()) setTasksLoading(false);
-    }
-  }, [beginTaskLoad]);
-
-  const loadTemplates = useCallback(async () => {
-    const isLatest = beginTemplateLoad();
-    setTemplates((state) => ({ ...state, loading: true, error: null }));
-    try {
-      const reply = await apiClient.getProjectTemplates();
-      if (isLatest()) setTemplates({ list: Array.isArray(reply) ? reply : [], loading: false, error: null });
-    } catch (error) {
-      if (isLatest()) setTemplates((state) => ({ ...state, loading: false, error }));
-    }
-  }, [beginTemplateLoad]);
-
-  useEffect(() => {
-    void loadProjects();
-    apiClient.getUsers().then(
-      (reply) => setUsers(Array.isArray(reply) ? reply : []),
-      (error) => console.error('加载员工失败', error),
-    );
-    void loadTasks();
-    if (isManager) void loadTemplates();
-  }, [loadProjects, loadTasks, loadTemplates, isManager]);
 
   const setSaving = useCallback((value: boolean) => {
     savingRef.current = value;
     setSavingState(value);
   }, []);
   const isBusy = useCallback(() => loadingRef.current || savingRef.current, []);
+  const loadProjects = projects.reload;
+  const loadTasks = tasksResource.reload;
+  const loadTemplates = templateResource.reload;
 
   const busy = projectsLoading || saving;
   const tasksReady = !tasksLoading && !taskError && tasks !== null;
@@ -132,7 +113,7 @@ export function useProjectList() {
     projectError,
     projectsForbidden: failureStatus(projectError) === 403,
     taskError,
-    users,
+    users: users.data,
     templates,
     templatesForbidden: failureStatus(templates.error) === 403,
     loadProjects,

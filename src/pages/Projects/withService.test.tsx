@@ -70,3 +70,107 @@ describe('project list on the local service', () => {
     expect(service().store.projects.find((p) => p.id === 'p-1001')?.status).toBe('archived');
   });
 });
+
+describe('every opening of a dialog starts from its own record', () => {
+  const dialog = () => screen.getByRole('dialog');
+  const field = (label: string) => within(dialog()).getByLabelText(label);
+  const patches = () =>
+    service()
+      .requestLog()
+      .filter((r) => r.method === 'PATCH' && r.route === '/projects/:id');
+
+  it('edit after edit, and create after edit', async () => {
+    signInAs('director');
+    renderProjects('/projects', { motion: false });
+    const user = userEvent.setup();
+    await screen.findByText('星光大道 第三季');
+
+    await user.click(inRow('星光大道 第三季').getByRole('button', { name: '编辑' }));
+    await screen.findByText('编辑项目');
+    expect(field('项目描述')).toHaveValue('周播综艺，每期两天录制，素材当天双备份。');
+    await user.clear(field('项目名称'));
+    await user.type(field('项目名称'), '改了一半');
+    await user.click(within(dialog()).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    // A project without a description: nothing of the first opening may show through.
+    await user.click(inRow('年度盛典 2024').getByRole('button', { name: '编辑' }));
+    await screen.findByText('编辑项目');
+    expect(field('项目名称')).toHaveValue('年度盛典 2024');
+    expect(field('项目代号')).toHaveValue('PRJ-20241101-3321');
+    expect(field('项目描述')).toHaveValue('');
+    await user.click(within(dialog()).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    await user.click(screen.getByRole('button', { name: '新建项目' }));
+    await user.click(await screen.findByRole('button', { name: '下一步：填写信息' }));
+    expect(field('项目名称')).toHaveValue('');
+    expect((field('项目代号') as HTMLInputElement).value).toMatch(/^PRJ-\d{8}-\d{4}$/);
+    expect(field('项目描述')).toHaveValue('');
+    expect(within(dialog()).getByText('筹备中')).toBeInTheDocument();
+    expect(patches()).toEqual([]);
+  });
+
+  it('saves an archived project after a cancelled create with its own fields, still archived', async () => {
+    signInAs('pm1');
+    renderProjects('/projects', { motion: false });
+    const user = userEvent.setup();
+    await screen.findByText('年度盛典 2024');
+
+    await user.click(screen.getByRole('button', { name: '新建项目' }));
+    await user.click(await screen.findByRole('button', { name: '下一步：填写信息' }));
+    await user.type(field('项目名称'), '新的名字');
+    await user.click(within(dialog()).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    await user.click(inRow('年度盛典 2024').getByRole('button', { name: '编辑' }));
+    await screen.findByText('编辑项目');
+    await user.click(within(dialog()).getByRole('button', { name: '保存' }));
+    expect(await screen.findByText('项目已更新')).toBeInTheDocument();
+
+    const gala = service().store.projects.find((p) => p.id === 'p-1004')!;
+    expect(patches().map((r) => r.body)).toEqual([
+      {
+        name: '年度盛典 2024',
+        code: 'PRJ-20241101-3321',
+        status: 'archived',
+        leader: '王海峰',
+        startDate: gala.startDate,
+        endDate: gala.endDate,
+        type: 'variety',
+        color: '#94A3B8',
+      },
+    ]);
+    expect(gala).toMatchObject({ name: '年度盛典 2024', status: 'archived', color: '#94A3B8' });
+  });
+
+  it('offers the default template name again after a save and after a cancel', async () => {
+    signInAs('pm1');
+    renderProjects('/projects', { motion: false });
+    const user = userEvent.setup();
+    await screen.findByText('星光大道 第三季');
+    const open = async () => {
+      await user.click(inRow('星光大道 第三季').getByRole('button', { name: '保存为模板' }));
+      return within(await screen.findByRole('dialog'));
+    };
+
+    let saveDialog = await open();
+    await user.clear(saveDialog.getByLabelText('模板名称'));
+    await user.type(saveDialog.getByLabelText('模板名称'), '周播模板');
+    await user.type(saveDialog.getByLabelText('模板说明'), '两天录制');
+    await user.click(saveDialog.getByRole('button', { name: /确\s*定|OK/ }));
+    expect(await screen.findByText('项目模板已保存')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    saveDialog = await open();
+    expect(saveDialog.getByLabelText('模板名称')).toHaveValue('星光大道 第三季模板');
+    expect(saveDialog.getByLabelText('模板说明')).toHaveValue('');
+    await user.type(saveDialog.getByLabelText('模板说明'), '草稿');
+    await user.click(saveDialog.getByRole('button', { name: /取\s*消|Cancel/ }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    saveDialog = await open();
+    expect(saveDialog.getByLabelText('模板说明')).toHaveValue('');
+    expect(service().store.projectTemplates.filter((t) => t.name === '周播模板')).toHaveLength(1);
+  });
+});
