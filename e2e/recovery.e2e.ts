@@ -32,6 +32,10 @@ test.describe('a failing page', () => {
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys).not.toContain('access_token');
   });
+});
+
+test.describe('a failing mobile page', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
 
   test('a mobile page that fails keeps the tab bar', async ({ page, service }) => {
     await page.route(/\/assets\/MobileNotifications-[^/]*\.js$/, (route) =>
@@ -40,6 +44,7 @@ test.describe('a failing page', () => {
     await storeSessionFor(page, service, 'user1');
     await page.goto('/#/m/notifications');
     await expect(page.getByRole('alert').filter({ hasText: '页面出错了' })).toBeVisible();
+    await screenshot(page, 'recovery-card-mobile');
     await page
       .getByRole('navigation', { name: '手机工作区主导航' })
       .getByRole('button', { name: '我的' })
