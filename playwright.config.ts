@@ -1,6 +1,24 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium';
 
+const BASE_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// Review rooms play in step without a click in each window, and voice runs on fake devices.
+const ROOM_ARGS = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--allow-loopback-in-peer-connection',
+];
+const ROOM_FILES = /review-room\.e2e\.ts$/;
+
 // Each worker starts its own local service (e2e/fixtures.ts), so workers never share state.
 export default defineConfig({
   testDir: 'e2e',
@@ -18,16 +36,14 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     locale: 'zh-CN',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: { executablePath: chromiumPath(), args: BASE_ARGS },
   },
+  projects: [
+    { name: 'pages', testIgnore: ROOM_FILES },
+    {
+      name: 'rooms',
+      testMatch: ROOM_FILES,
+      use: { launchOptions: { executablePath: chromiumPath(), args: [...BASE_ARGS, ...ROOM_ARGS] } },
+    },
+  ],
 });

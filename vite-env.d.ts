@@ -3,4 +3,6 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_SOCKET_SERVER_URL?: string;
+  readonly VITE_AVATAR_BASE_URL?: string;
+  readonly VITE_GUEST_LINK_BASE_URL?: string;
 }

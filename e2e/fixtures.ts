@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { LoggedRequest } from '../local-service/src/core';
+import type { Violation } from '../local-service/src/socket';
 import { startLocalService } from '../local-service/src/server';
 import { toCurrentUser } from '../src/session';
 
@@ -21,6 +22,15 @@ export function startOwnService(): Promise<RunningService> {
 /** What the service received, in order (its own log, read in-process). */
 export function requestLog(service: RunningService): LoggedRequest[] {
   return service.service.requestLog();
+}
+
+/**
+ * The review room server's protocol faults so far (see SocketDoor in local-service/src/socket for
+ * the rules and for the hooks on `service.sockets`: emitToRoom, emitToConn, dropTransport, …).
+ * Every room test expects this empty at its end.
+ */
+export function roomViolations(service: RunningService): Violation[] {
+  return service.sockets.violations();
 }
 
 /** Signs in through the login form, as a user would, and waits to leave the login page. */

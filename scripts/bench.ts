@@ -4,6 +4,8 @@ import { benchDashboard } from './bench-dashboard';
 import { benchDocuments } from './bench-documents';
 import { benchGantt } from './bench-gantt';
 import { benchProjects } from './bench-projects';
+import { benchRoom } from './bench-room';
+import { benchSync } from './bench-sync';
 import { measureBundle } from './bundleSizes';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -14,12 +16,16 @@ console.log(
 );
 console.log('largest chunks (gzip):');
 for (const chunk of report.chunks.slice(0, 8)) console.log(`  ${kb(chunk.gzip).padStart(10)}  ${chunk.file}`);
+const room = report.chunks.find((chunk) => /\/MeetingPage-[^/]*\.js$/.test(chunk.file));
+if (room) console.log(`review room chunk (gzip): ${kb(room.gzip)}  ${room.file}`);
 
 const browserBenches: [string, () => Promise<string[]>][] = [
   ['project board', benchBoard],
   ['gantt', benchGantt],
   ['project list', benchProjects],
   ['dashboard', benchDashboard],
+  ['review room join', benchRoom],
+  ['review room sync', benchSync],
   ['document editor', benchDocuments],
 ];
 for (const [name, bench] of browserBenches) {

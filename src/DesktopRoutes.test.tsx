@@ -90,7 +90,7 @@ describe('DesktopRoutes', () => {
   });
 
   it.each([
-    ['/meeting/t1?attachmentId=a1', '审片会议'],
+    ['/meeting/t1?attachmentId=a1', '准备进入审片室'],
     ['/review/r1', '访客审阅'],
   ])('opens %s without a session and without the layout', async (path, title) => {
     renderAt([path]);

@@ -17,7 +17,7 @@ const DocumentEdit = lazy(() => import('./pages/DocumentEdit/DocumentEdit'));
 const TeamManagement = lazy(() => import('./pages/TeamManagement'));
 const Settings = lazy(() => import('./pages/Settings'));
 const GuestReview = lazy(() => import('./pages/GuestReview'));
-const MeetingPage = lazy(() => import('./pages/MeetingPage'));
+const MeetingPage = lazy(() => import('./pages/MeetingPage/MeetingPage'));
 const LogoShowcase = lazy(() => import('./pages/LogoShowcase'));
 
 // The width is read once, when the home is opened; resizing afterwards moves nobody.

@@ -103,8 +103,6 @@ const NOT_BUILT_YET = [
   'batchImportUsers',
   'updateProfile',
   'changePassword',
-  'createReviewSession',
-  'addReviewAnnotation',
   'getPublicReviewSession',
   'generateReviewSummary',
   'summarizeMeeting',

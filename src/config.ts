@@ -14,3 +14,12 @@ function trimSlash(url: string): string {
 
 export const apiBaseUrl: string = trimSlash(env.VITE_API_BASE_URL || `${pageOrigin()}/api`);
 export const socketServerUrl: string = trimSlash(env.VITE_SOCKET_SERVER_URL || pageOrigin());
+
+/** The avatar image service; a participant without an avatar shows the image of its name. */
+export const avatarBaseUrl: string = trimSlash(env.VITE_AVATAR_BASE_URL || `${pageOrigin()}/avatars`);
+
+/**
+ * Where guest links point when the page itself has no web origin (a desktop build on file://);
+ * a page served over http(s) uses its own origin.
+ */
+export const guestLinkBaseUrl: string = trimSlash(env.VITE_GUEST_LINK_BASE_URL || pageOrigin());

@@ -42,6 +42,11 @@ export interface LocalService {
   reset(): void;
   /** The user signed in with this token, or null. */
   userForToken(token: string | null | undefined): ServiceUser | null;
+  /**
+   * Calls the listener with a token whose session a request ended (a logout), and with null when a
+   * reset ends every session. Returns the unsubscribe.
+   */
+  onSessionEnd(listener: (token: string | null) => void): () => void;
 
   // Test controls; each throws outside test mode.
   /** The next call that matches answers with the status and body, or with no reply; its handler does not run. */
@@ -111,6 +116,10 @@ export function createLocalService(options: LocalServiceOptions = {}): LocalServ
   const controls = new TestControls();
   let store = createStore(password);
   let log: LoggedRequest[] = [];
+  const sessionEndListeners = new Set<(token: string | null) => void>();
+  const sessionEnded = (token: string | null) => {
+    for (const listener of [...sessionEndListeners]) listener(token);
+  };
 
   function requireTestMode(control: string): void {
     if (!testMode) throw new Error(`${control}: test controls work only in test mode`);
@@ -193,6 +202,7 @@ export function createLocalService(options: LocalServiceOptions = {}): LocalServ
         early ??
         (testMode ? controls.takeFailure(method, path, pattern) : undefined) ??
         (await dispatch(request, lookup!, path, token, user));
+      if (token && user && !store.sessions.has(token)) sessionEnded(token);
       const held = testMode ? controls.takeHold(method, path, pattern) : undefined;
       if (held) await held;
       entry.status = reply.noReply ? 0 : reply.status;
@@ -203,9 +213,15 @@ export function createLocalService(options: LocalServiceOptions = {}): LocalServ
       controls.clear();
       store = createStore(password);
       log = [];
+      sessionEnded(null);
     },
 
     userForToken,
+
+    onSessionEnd(listener) {
+      sessionEndListeners.add(listener);
+      return () => sessionEndListeners.delete(listener);
+    },
 
     failNext(rule) {
       requireTestMode('failNext');

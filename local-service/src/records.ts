@@ -94,3 +94,31 @@ export interface ConflictRefusal {
   create: boolean;
   update: boolean;
 }
+
+export interface StoredAnnotation {
+  id: string;
+  /** Seconds into the media. */
+  time: number;
+  text: string;
+  author: { id: string; name?: string; username?: string };
+  createdAt: string;
+}
+
+/** One review of a task's attachment; the same pair always gets the same session. */
+export interface StoredReviewSession {
+  id: string;
+  /** A task id, or "temp" for a room opened without one. */
+  taskId: string;
+  attachmentId: string | null;
+  createdBy: string;
+  createdAt: string;
+  /** In the order they were added. */
+  annotations: StoredAnnotation[];
+}
+
+/** A presigned download address's token points at a file until it expires. */
+export interface StoredDownload {
+  key: string;
+  /** Epoch milliseconds. */
+  expiresAt: number;
+}

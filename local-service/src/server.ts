@@ -185,7 +185,11 @@ export async function startLocalService(options: StartOptions = {}): Promise<Run
   if (testMode)
     controls = testControls(service, {
       onReset: () => sockets.resetLog(),
-      more: { sockets: () => sockets.connections() },
+      more: {
+        sockets: () => sockets.connections(),
+        'room-violations': () => sockets.violations(),
+        'room-streams': () => sockets.audioStreams(),
+      },
     });
 
   await new Promise<void>((resolveListen, reject) => {

@@ -21,6 +21,9 @@ export function passwordSource(): string {
 export const DEFAULT_PORT = 4000;
 export const DEFAULT_HOST = '127.0.0.1';
 
+/** How long a presigned download address works. */
+export const DOWNLOAD_URL_LIFETIME_MS = 5 * 60_000;
+
 export const CJK_FONT_ENV = 'LOCAL_SERVICE_CJK_FONT';
 
 /** A font file for the PDF export's Chinese text; unset, the machine's font folders are searched. */

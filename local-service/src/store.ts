@@ -1,9 +1,11 @@
 import type {
   ConflictRefusal,
   StoredColumn,
+  StoredDownload,
   StoredFile,
   StoredProject,
   StoredProjectTemplate,
+  StoredReviewSession,
   StoredTask,
   StoredTaskTemplate,
 } from './records';
@@ -33,8 +35,9 @@ export interface Store {
   documents: StoredDocument[];
   /** Uploaded and seed files by storage key. */
   files: Map<string, StoredFile>;
-  /** Presigned download token → storage key; every request for an address makes a new token. */
-  downloads: Map<string, string>;
+  /** Presigned download token → storage key and expiry; every request for an address makes a new token. */
+  downloads: Map<string, StoredDownload>;
+  reviewSessions: StoredReviewSession[];
   /** Test mode can change it; a reset brings back the default. */
   conflictRefusal: ConflictRefusal;
   /** A fresh id such as "u-100001"; never one of the seed's. */
@@ -59,6 +62,7 @@ export function createStore(password: string): Store {
     ...domain,
     documents: seedDocuments(users, seedClock()),
     downloads: new Map(),
+    reviewSessions: [],
     conflictRefusal: { ...DEFAULT_CONFLICT_REFUSAL },
     nextId: (prefix) => `${prefix}-${++counter}`,
   };

@@ -2,17 +2,9 @@ import { isPresent, sameId, sameText } from './identity';
 import { isQuickMeetingId } from './browser/quickMeeting';
 import { id, listOf, record, text } from './reading';
 import type { CurrentUser, Id, Task, TaskAttachment } from './records';
+import type { MeetingInvite } from './reviewProtocol';
 
-/** Sent as `invite_users` and delivered as `meeting_invite`; the desktop shell keeps it as a payload. */
-export interface MeetingInvite {
-  /** Every invitee's non-empty name, user name, id and account, flattened into one list. */
-  targetUserIds: Id[];
-  /** The room key: a task id, "meeting-<ms>" or "temp". */
-  taskId: Id;
-  taskTitle?: string;
-  inviter: { name?: string; username?: string };
-  attachmentId?: Id;
-}
+export type { MeetingInvite };
 
 /** An invitation as it arrives from a peer or a stored payload: any field may be missing or odd. */
 export type ReceivedInvite = Partial<Record<keyof MeetingInvite, unknown>>;

@@ -6,6 +6,7 @@ import { conflictRoutes } from './conflicts';
 import { documentRoutes } from './documents';
 import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
+import { reviewRoutes } from './reviews';
 import { storageRoutes } from './storage';
 import { taskPartRoutes } from './taskParts';
 import { taskRoutes } from './tasks';
@@ -27,5 +28,6 @@ export const routes: Route[] = [
   ...transferRoutes,
   ...conflictRoutes,
   ...storageRoutes,
+  ...reviewRoutes,
   ...documentRoutes,
 ];

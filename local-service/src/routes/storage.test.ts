@@ -54,9 +54,9 @@ describe('upload and presigned addresses (in-process)', () => {
       size: 4,
     });
 
-    const first = (await call('user1', 'POST', '/storage/presigned-download-url', { fileKey: data.fileKey }))
+    const first = (await call('pm1', 'POST', '/storage/presigned-download-url', { fileKey: data.fileKey }))
       .body;
-    const second = (await call('user1', 'POST', '/storage/presigned-download-url', { fileKey: data.fileKey }))
+    const second = (await call('pm1', 'POST', '/storage/presigned-download-url', { fileKey: data.fileKey }))
       .body;
     expect(first.downloadUrl).toMatch(/^http:\/\/127\.0\.0\.1:4000\/api\/storage\/files\//);
     expect(second.downloadUrl).not.toBe(first.downloadUrl);

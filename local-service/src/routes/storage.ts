@@ -2,7 +2,10 @@ import { newToken } from '../auth';
 import { HttpError } from '../errors';
 import { Reply, type Route } from '../router';
 import type { HandlerContext } from '../router';
-import { forbid, isManager } from './domain/access';
+import type { Store } from '../store';
+import { DOWNLOAD_URL_LIFETIME_MS } from '../settings';
+import type { ServiceUser } from '../types';
+import { canSeeTask, forbid, isManager } from './domain/access';
 import { bad, fields, requiredText } from './domain/input';
 
 /** Where the HTTP door serves the API; presigned addresses point under it. */
@@ -42,6 +45,20 @@ export function parseRange(value: string | undefined, size: number): ByteRange {
   return { start, end };
 }
 
+/**
+ * A file that tasks hold is for those who may see one of the tasks; a file no task holds yet (an
+ * upload for a meeting, or before it is attached) for its uploader and managers.
+ */
+export function maySeeFile(store: Store, key: string, user: ServiceUser): boolean {
+  const holders = store.tasks.filter((task) =>
+    (task.attachments ?? []).some(
+      (a) => a.url === key || a.resolutions?.['1080p'] === key || a.resolutions?.['720p'] === key,
+    ),
+  );
+  if (holders.length > 0) return holders.some((task) => canSeeTask(store, task, user));
+  return isManager(user) || store.files.get(key)?.uploaderId === user.id;
+}
+
 export const storageRoutes: Route[] = [
   {
     method: 'POST',
@@ -70,8 +87,9 @@ export const storageRoutes: Route[] = [
     handler: (ctx) => {
       const key = requiredText(fields(ctx.body).fileKey, '缺少文件标识 fileKey');
       if (!ctx.store.files.has(key)) throw new HttpError(404, '文件不存在或已被删除');
+      if (!maySeeFile(ctx.store, key, ctx.user)) forbid('无权下载该文件');
       const token = newToken();
-      ctx.store.downloads.set(token, key);
+      ctx.store.downloads.set(token, { key, expiresAt: Date.now() + DOWNLOAD_URL_LIFETIME_MS });
       return { downloadUrl: `${origin(ctx)}${API_BASE}/storage/files/${token}` };
     },
   },
@@ -80,8 +98,12 @@ export const storageRoutes: Route[] = [
     path: '/storage/files/:token',
     public: true,
     handler: async ({ store, params, headers }) => {
-      const key = store.downloads.get(params.token);
-      const file = key === undefined ? undefined : store.files.get(key);
+      const download = store.downloads.get(params.token);
+      if (download && download.expiresAt <= Date.now()) {
+        store.downloads.delete(params.token);
+        throw new HttpError(410, '下载地址已过期，请重新获取');
+      }
+      const file = download && store.files.get(download.key);
       if (!file) throw new HttpError(404, '下载地址无效或文件已被删除');
       const bytes = await file.load();
       const common: Record<string, string> = {

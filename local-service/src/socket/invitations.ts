@@ -1,13 +1,15 @@
+import type { MeetingInvite } from '../../../src/lib/reviewProtocol';
 import type { ServiceUser } from '../types';
-import { connectionUser, type ConnectionHandlers } from './context';
+import { checkTask, connectionUser, onRoomEvent, wrongShape, type ConnectionHandlers } from './context';
+import { record } from './shapes';
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The list names the user by name, user name, id or account, compared as text; empty never matches. */
-export function invites(targetUserIds: unknown, user: ServiceUser): boolean {
-  if (!Array.isArray(targetUserIds)) return false;
+export function invites(targetUserIds: unknown, user: ServiceUser | null): boolean {
+  if (!Array.isArray(targetUserIds) || !user) return false;
   const own = [user.name, user.username, user.id, user.account].map(text).filter(Boolean);
   return targetUserIds.some((target) => {
     const value = text(target);
@@ -17,14 +19,16 @@ export function invites(targetUserIds: unknown, user: ServiceUser): boolean {
 
 /**
  * `invite_users` reaches only the connections whose user the list names, the sender's own included:
- * telling an invitation from oneself apart is the receiving shell's business.
+ * telling an invitation from oneself apart is the receiving shell's business. Only signed-in
+ * connections invite; a room sends its invitations after joining, but the shell's may come first.
  */
-export const invitationHandlers: ConnectionHandlers = ({ io, socket }) => {
-  socket.on('invite_users', (invite: unknown) => {
-    if (!invite || typeof invite !== 'object' || Array.isArray(invite)) return;
-    const { targetUserIds } = invite as { targetUserIds?: unknown };
-    for (const peer of io.sockets.sockets.values()) {
-      if (invites(targetUserIds, connectionUser(peer))) peer.emit('meeting_invite', invite);
-    }
+export const invitationHandlers: ConnectionHandlers = (context) => {
+  onRoomEvent(context, 'invite_users', { beforeJoin: true }, (invite, member) => {
+    const fields = record(invite);
+    if (!fields || !Array.isArray(fields.targetUserIds)) return wrongShape(context, 'invite_users');
+    if (member) checkTask(context, 'invite_users', member, invite);
+    for (const peer of context.io.sockets.sockets.values())
+      if (invites(fields.targetUserIds, connectionUser(peer)))
+        peer.emit('meeting_invite', invite as MeetingInvite);
   });
 };

@@ -1,0 +1,75 @@
+import type { UserJoinedAck } from '../../../src/lib/reviewProtocol';
+import {
+  checkTask,
+  onRoomEvent,
+  stampSender,
+  wrongShape,
+  type ConnectionContext,
+  type ConnectionHandlers,
+} from './context';
+import { transferOnHostDrop } from './meeting';
+import { roomChannel, type Membership } from './rooms';
+import { filledText, namedUser, participant, record, roomKey } from './shapes';
+
+/**
+ * Ends a membership and tells the others, once per connection. A connection that a newer one of
+ * the same participant has replaced stays silent: its late `user_left` would remove the newcomer.
+ */
+export function leaveRoom(context: ConnectionContext, member: Membership): void {
+  const { socket, rooms, user } = context;
+  member.left = true;
+  void socket.leave(roomChannel(member.room));
+  if (rooms.isStale(member)) return;
+  member.userLeftSent += 1;
+  if (member.userLeftSent > 1) rooms.violation(socket.id, user, 'user_left', 'user_left_twice');
+  socket.to(roomChannel(member.room)).emit('user_left', { user: member.user });
+}
+
+export const presenceHandlers: ConnectionHandlers = (context) => {
+  const { socket, rooms, user } = context;
+
+  onRoomEvent(context, 'join_review_room', { guests: true, beforeJoin: true }, (payload) => {
+    if (rooms.membership(socket.id)) {
+      rooms.violation(socket.id, user, 'join_review_room', 'joined_twice');
+      return;
+    }
+    const fields = record(payload);
+    const key = roomKey(fields?.taskId);
+    const joined = participant(fields?.user);
+    const isHost = fields?.isHost;
+    if (!key || !joined || (isHost !== undefined && typeof isHost !== 'boolean'))
+      return wrongShape(context, 'join_review_room');
+    // A guest is never a host, whatever it says.
+    if (user === null && isHost !== undefined)
+      rooms.violation(socket.id, user, 'join_review_room', 'guest_forbidden', 'isHost');
+    const member = rooms.join(socket.id, key, joined, user !== null && isHost === true, user === null);
+    void socket.join(roomChannel(key));
+    socket.to(roomChannel(key)).emit('user_joined', { user: member.user });
+  });
+
+  onRoomEvent(context, 'user_joined_ack', { guests: true }, (payload, member) => {
+    const fields = record(payload);
+    if (!fields || !filledText(fields.targetUserId) || !participant(fields.user))
+      return wrongShape(context, 'user_joined_ack');
+    checkTask(context, 'user_joined_ack', member, payload);
+    const ack = payload as UserJoinedAck;
+    stampSender(context, 'user_joined_ack', member, ack.user);
+    socket.to(roomChannel(member.room)).emit('user_joined_ack', { ...ack, user: member.user });
+  });
+
+  onRoomEvent(context, 'leave_review_room', {}, (payload, member) => {
+    if (!namedUser(record(payload)?.user)) return wrongShape(context, 'leave_review_room');
+    checkTask(context, 'leave_review_room', member, payload);
+    leaveRoom(context, member);
+  });
+
+  socket.on('disconnect', () => {
+    rooms.endStream(socket.id, 'drop');
+    const member = rooms.membership(socket.id);
+    if (member && !member.left) {
+      leaveRoom(context, member);
+      if (member.isHost) transferOnHostDrop(context, member);
+    }
+    rooms.forget(socket.id);
+  });
+};

@@ -1,0 +1,131 @@
+import { Button, Dropdown } from 'antd';
+import { Film, Pause, Play } from 'lucide-react';
+import type { MouseEvent } from 'react';
+import { openSafeLink } from '../../lib/browser/links';
+import { barSeekTime, formatClock, sourceKey } from '../../lib/review/media';
+import type { ReviewMedia } from './useReviewMedia';
+
+interface ReviewPlayerProps {
+  media: ReviewMedia;
+  title?: string;
+  isHost: boolean;
+}
+
+export function ReviewPlayer({ media, title, isHost }: ReviewPlayerProps) {
+  const { source, duration, position, playing, sources, quality, annotations } = media;
+
+  if (!source) {
+    return (
+      <div className="room-player room-player-empty">
+        {isHost ? (
+          <>
+            <Film size={40} aria-hidden="true" />
+            <p>等待播放素材</p>
+            <Button type="primary" onClick={() => media.setPickerOpen(true)}>
+              选择播放素材
+            </Button>
+          </>
+        ) : (
+          <p>{media.waitingForInfo ? '加载视频信息...' : '等待主持人选择视频源'}</p>
+        )}
+      </div>
+    );
+  }
+
+  const onBarClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (!media.videoRef.current) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    const time = barSeekTime(event.clientX - box.left, box.width, duration);
+    if (time !== null) media.seekTo(time);
+  };
+  const filled = duration > 0 ? Math.min(position / duration, 1) * 100 : 0;
+
+  return (
+    <div className="room-player">
+      <video
+        ref={media.videoRef}
+        className="room-video"
+        src={source}
+        title={title}
+        playsInline
+        preload="auto"
+        data-testid="room-video"
+        onTimeUpdate={media.playerEvents.onTimeUpdate}
+        onLoadedMetadata={media.playerEvents.onReady}
+        onCanPlay={media.playerEvents.onReady}
+        onPlay={media.playerEvents.onPlay}
+        onPause={media.playerEvents.onPause}
+        onError={media.playerEvents.onError}
+      />
+      {!playing && (
+        <button type="button" className="room-big-play" aria-label="播放" onClick={media.togglePlayback}>
+          <Play size={40} />
+        </button>
+      )}
+      <div className="room-controls">
+        <div
+          className="room-progress"
+          role="slider"
+          aria-label="播放进度"
+          aria-valuemin={0}
+          aria-valuemax={Math.round(duration)}
+          aria-valuenow={Math.round(position)}
+          tabIndex={0}
+          onClick={onBarClick}
+        >
+          <div className="room-progress-fill" style={{ width: `${filled}%` }} />
+          {duration > 0 &&
+            annotations.map((annotation) => (
+              <span
+                key={annotation.id}
+                className="room-progress-marker"
+                style={{ left: `${Math.min(annotation.time / duration, 1) * 100}%` }}
+                title={annotation.text}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  media.seekTo(annotation.time);
+                }}
+              />
+            ))}
+        </div>
+        <div className="room-controls-row">
+          <Button
+            type="text"
+            className="room-control-button"
+            aria-label={playing ? '暂停' : '播放'}
+            icon={playing ? <Pause size={18} /> : <Play size={18} />}
+            onClick={media.togglePlayback}
+          />
+          <span className="room-time">
+            {formatClock(position)} / {formatClock(duration)}
+          </span>
+          <span className="room-controls-spacer" />
+          <span className="room-hint"> 点击进度条添加批注</span>
+          {sources.length > 0 && (
+            <Dropdown
+              placement="topRight"
+              trigger={['click']}
+              menu={{
+                items: sources.map((entry) => ({
+                  key: sourceKey(entry),
+                  label: entry.label || entry.quality,
+                })),
+                selectedKeys: [quality],
+                onClick: ({ key }) => media.switchQuality(key),
+              }}
+            >
+              <Button size="small" className="room-quality" aria-label="清晰度">
+                {quality}
+              </Button>
+            </Dropdown>
+          )}
+        </div>
+      </div>
+      {!isHost && (
+        <button type="button" className="room-open-direct" onClick={() => openSafeLink(source)}>
+          无法播放？尝试直接下载或打开
+        </button>
+      )}
+    </div>
+  );
+}
