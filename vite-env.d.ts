@@ -5,4 +5,5 @@ interface ImportMetaEnv {
   readonly VITE_SOCKET_SERVER_URL?: string;
   readonly VITE_AVATAR_BASE_URL?: string;
   readonly VITE_GUEST_LINK_BASE_URL?: string;
+  readonly VITE_INITIAL_ACCOUNT_PASSWORD?: string;
 }

@@ -95,18 +95,7 @@ const CALLS: Record<keyof typeof apiClient, () => Promise<unknown>> = {
 };
 
 // Operations whose routes the local service does not have yet; each one that lands leaves this list.
-const NOT_BUILT_YET = [
-  'createUser',
-  'updateUser',
-  'resetUserPassword',
-  'deleteUser',
-  'batchImportUsers',
-  'updateProfile',
-  'changePassword',
-  'getPublicReviewSession',
-  'generateReviewSummary',
-  'summarizeMeeting',
-];
+const NOT_BUILT_YET = ['getPublicReviewSession', 'generateReviewSummary', 'summarizeMeeting'];
 
 beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:export');

@@ -1,6 +1,8 @@
 // Every address and secret of a build lives here. A build that sets no address talks to the
 // page's own origin, where the local service serves both the client and the API; a desktop
 // build loaded from file:// has no usable origin and must set absolute addresses.
+import { initialPasswordFrom } from './lib/initialPassword';
+
 const env = import.meta.env;
 
 function pageOrigin(): string {
@@ -23,3 +25,6 @@ export const avatarBaseUrl: string = trimSlash(env.VITE_AVATAR_BASE_URL || `${pa
  * a page served over http(s) uses its own origin.
  */
 export const guestLinkBaseUrl: string = trimSlash(env.VITE_GUEST_LINK_BASE_URL || pageOrigin());
+
+/** Given by the service to every created or imported account; shown in the staff page's messages. */
+export const INITIAL_ACCOUNT_PASSWORD: string = initialPasswordFrom(env.VITE_INITIAL_ACCOUNT_PASSWORD);

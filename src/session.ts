@@ -67,6 +67,11 @@ export function storeSession(reply: LoginReply): void {
   window.localStorage.setItem(CURRENT_USER_KEY, user);
 }
 
+/** Replaces the stored user record, as a profile change does; the token stays. */
+export function storeCurrentUser(user: CurrentUser): void {
+  window.localStorage.setItem(CURRENT_USER_KEY, JSON.stringify(user));
+}
+
 /**
  * Ends the local session, with everything stored for the account (a quick meeting to rejoin must not be
  * offered to the next one); the caller navigates to its login route afterwards.

@@ -11,7 +11,8 @@ const TEST_PACKAGES = /^(vitest|@testing-library\/[^/]+|@playwright\/test)(\/|$)
 const TEST_FILE = /\.(test|testkit)(\.[^/]*)?$|^src\/(.+\/)?test\//;
 const UI_LAYERS = /^src\/(components|hooks|pages|mobile\/components|mobile\/pages)(\/|$)/;
 const PAGE = /^src\/(mobile\/)?pages\/([^/.]+)/;
-const SERVICE_MAY_TAKE = /^src\/lib\/(records|days|reviewProtocol)(\.ts)?$/;
+// The initial account password is a build setting that both sides read, not a rule of the client.
+const SERVICE_MAY_TAKE = /^src\/lib\/(records|days|reviewProtocol|initialPassword)(\.ts)?$/;
 
 /** The repository-relative path an import lands on, or null for a package. */
 function landing(file, source, root) {
@@ -41,7 +42,7 @@ export function breach(from, source, to) {
   if (from.startsWith('src/') && !test && (TEST_PACKAGES.test(source) || (to && TEST_FILE.test(to))))
     return 'production code imports no test kits';
   if (from.startsWith('local-service/') && !test && to?.startsWith('src/') && !SERVICE_MAY_TAKE.test(to))
-    return 'the local service takes from src/ only the record types, the day rules and the review protocol';
+    return 'the local service takes from src/ only the record types, the day rules, the review protocol and the password setting';
   return null;
 }
 

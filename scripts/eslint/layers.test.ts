@@ -50,6 +50,7 @@ describe('the layer rule', () => {
     ['local-service/src/routes/tasks.ts', '../../../src/lib/days', 'src/lib/days'],
     ['local-service/src/records.ts', '../../src/lib/records', 'src/lib/records'],
     ['local-service/src/socket/room.ts', '../../../src/lib/reviewProtocol', 'src/lib/reviewProtocol'],
+    ['local-service/src/settings.ts', '../../src/lib/initialPassword', 'src/lib/initialPassword'],
     ['local-service/src/routes/domain/access.test.ts', '../../../../src/lib/roles', 'src/lib/roles'],
   ])('%s may import %s', (from, source, to) => {
     expect(breach(from, source, to)).toBeNull();

@@ -5,6 +5,8 @@ import {
   MANAGER_ROLES,
   NEW_PROJECT_BUTTON_ROLES,
   SCOPED_MANAGER_ROLES,
+  STAFF_FORM_ROLES,
+  USER_PERMANENT_DELETE_ROLES,
   inRoleSet,
 } from '../../../../src/lib/roles';
 import { hasGrant, ROLE_GRANTS, type Grant } from './access';
@@ -32,6 +34,8 @@ describe('the service table and the client gates', () => {
     ['oversee', 'EXECUTIVE_ROLES', EXECUTIVE_ROLES],
     ['manageOwn', 'SCOPED_MANAGER_ROLES', SCOPED_MANAGER_ROLES],
     ['claim', 'EMPLOYEE_ROLES', EMPLOYEE_ROLES],
+    ['deleteStaff', 'USER_PERMANENT_DELETE_ROLES', USER_PERMANENT_DELETE_ROLES],
+    ['assignable', 'STAFF_FORM_ROLES', STAFF_FORM_ROLES],
   ])('%s grants exactly the roles of the client set %s', (grant, _name, clientSet) => {
     expect(ROLES.filter((role) => hasGrant(grant, role))).toEqual(
       ROLES.filter((role) => inRoleSet(clientSet, role)),

@@ -18,6 +18,19 @@ export const ROLE_GRANTS = {
   manageOwn: ['project_manager', 'team_leader'],
   /** Claim a task nobody executes; managers assign executors instead. */
   claim: ['specialist', 'senior_specialist', 'junior', 'junior_specialist', 'intern'],
+  /** Delete a staff account for good. */
+  deleteStaff: ['super_admin', 'admin'],
+  /** The roles a staff form or an import may give; `director` and `junior_specialist` are never given. */
+  assignable: [
+    'super_admin',
+    'admin',
+    'project_manager',
+    'team_leader',
+    'senior_specialist',
+    'specialist',
+    'junior',
+    'intern',
+  ],
 } as const satisfies Record<string, readonly string[]>;
 
 export type Grant = keyof typeof ROLE_GRANTS;
