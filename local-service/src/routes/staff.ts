@@ -1,6 +1,6 @@
 import { todayKey } from '../../../src/lib/days';
 import type { EmergencyContact } from '../../../src/lib/records';
-import { STAFF_FORM_ROLES } from '../../../src/lib/roles';
+import { ROLE_GRANTS } from './domain/access';
 import { HttpError } from '../errors';
 import type { Route } from '../router';
 import { initialAccountPassword } from '../settings';
@@ -58,7 +58,7 @@ function formFields(input: Fields): Partial<ServiceUser> {
     const value = optionalText(input[key], key);
     if (value !== undefined) changes[key] = value;
   }
-  if (has(input, 'role')) changes.role = oneOf(input.role, STAFF_FORM_ROLES, '系统角色无效');
+  if (has(input, 'role')) changes.role = oneOf(input.role, ROLE_GRANTS.assignable, '系统角色无效');
   if (has(input, 'employmentType'))
     changes.employmentType = oneOf(input.employmentType, EMPLOYMENT_TYPES, '人员性质无效');
   const skillList = skills(input.skills);
@@ -97,7 +97,7 @@ function importRow(store: Store, row: unknown, line: number): string | null {
   const account = typeof input.account === 'string' ? input.account.trim() : '';
   if (!name || !account) return `第 ${line} 行：缺少姓名或登录账号`;
   if (findUserByAccount(store, account)) return `第 ${line} 行：登录账号 ${account} 已存在`;
-  const role = STAFF_FORM_ROLES.find((r) => r === input.role) ?? 'specialist';
+  const role = ROLE_GRANTS.assignable.find((r) => r === input.role) ?? 'specialist';
   const employmentType = input.employmentType === 'external' ? 'external' : 'regular';
   const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
   newMember(store, account, {

@@ -1,4 +1,4 @@
-import { EMPLOYEE_ROLES, inRoleSet } from '../../../src/lib/roles';
+import { hasGrant } from '../routes/domain/access';
 import type { StoredColumn, StoredProject, StoredTask } from '../records';
 import type { Store } from '../store';
 import { seedClock } from './clock';
@@ -83,7 +83,7 @@ function buildBoard(
   const { day, at } = seedClock(shape.now);
   // Only people at work get tasks; the seed also holds accounts that are pending, on leave or gone.
   const workers = store.users.filter(
-    (u) => inRoleSet(EMPLOYEE_ROLES, u.role) && (u.status === undefined || u.status === 'active'),
+    (u) => hasGrant('claim', u.role) && (u.status === undefined || u.status === 'active'),
   );
   const owner = store.users.find((u) => u.account === 'pm1') ?? store.users[0];
   const project: StoredProject = {

@@ -1,9 +1,9 @@
 import { Suspense, useState } from 'react';
-import { Outlet, useLocation, useNavigate } from 'react-router';
-import { apiClient } from '../../api';
+import { Outlet, useNavigate } from 'react-router';
+import { logoutWithin } from '../../logout';
 import { clearSession, getCurrentUser, isMobileViewport } from '../../session';
+import { RouteBoundary } from '../ErrorBoundary/ErrorBoundary';
 import { useMeetingInvites } from '../../hooks/useMeetingInvites';
-import { PageErrorBoundary } from '../PageErrorBoundary';
 import { Header } from './Header';
 import { menuItemsFor } from './menu';
 import { PageLoading } from './PageLoading';
@@ -13,7 +13,6 @@ import './DesktopLayout.css';
 
 export function DesktopLayout() {
   const navigate = useNavigate();
-  const location = useLocation();
   const [collapsed, setCollapsed] = useState(false);
   const windowWidth = useWindowWidth();
   useMeetingInvites();
@@ -21,11 +20,9 @@ export function DesktopLayout() {
   const user = getCurrentUser();
 
   async function logout() {
-    try {
-      await apiClient.logout();
-    } catch {
-      // The local session ends whatever the service answers, also when it cannot be reached.
-    }
+    // Awaited before the session is cleared, so that the request still carries the token; the local
+    // session ends whatever the service answers, also when it cannot be reached or does not answer.
+    await logoutWithin();
     clearSession('/login');
     navigate('/login');
   }
@@ -45,11 +42,11 @@ export function DesktopLayout() {
           onLogout={logout}
         />
         <main className="shell-content">
-          <PageErrorBoundary resetKey={location.pathname}>
+          <RouteBoundary homePath="/">
             <Suspense fallback={<PageLoading />}>
               <Outlet />
             </Suspense>
-          </PageErrorBoundary>
+          </RouteBoundary>
         </main>
       </div>
     </div>
