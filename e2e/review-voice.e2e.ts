@@ -169,6 +169,10 @@ test('two members unmuting at the same moment still connect both ways', async ({
   ]);
   await connectedBothWays(a, b, '张伟', '李娜');
   await expect.poll(() => service.sockets.audioStreams().length).toBe(2);
+  // Both captures have sent audio before the drop, so the first stream of each is a whole one.
+  await expect
+    .poll(() => service.sockets.audioStreams().map((s) => s.blocks.length > 0))
+    .toEqual([true, true]);
 
   // A dropped transport: the capture opens a fresh stream on the new connection, after its join.
   service.sockets.dropTransport({ account: 'user2' });
