@@ -26,7 +26,7 @@ const ROOM_ARGS = [
   '--use-fake-device-for-media-stream',
   '--allow-loopback-in-peer-connection',
 ];
-const ROOM_FILES = /review-room\.e2e\.ts$/;
+const ROOM_FILES = /review-(room|notes|minutes)\.e2e\.ts$/;
 
 // Each worker starts its own local service (e2e/fixtures.ts), so workers never share state.
 export default defineConfig({

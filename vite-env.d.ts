@@ -5,4 +5,6 @@ interface ImportMetaEnv {
   readonly VITE_SOCKET_SERVER_URL?: string;
   readonly VITE_AVATAR_BASE_URL?: string;
   readonly VITE_GUEST_LINK_BASE_URL?: string;
+  readonly VITE_NOTES_SIGNALING_SERVERS?: string;
+  readonly VITE_NOTES_ICE_SERVERS?: string;
 }
