@@ -2,6 +2,7 @@ import { Checkbox, DatePicker, Input, Modal, Select, Tag } from 'antd';
 import { DAY_FORMAT, dayjs } from '../../lib/days';
 import type { Project, User } from '../../lib/records';
 import type { TaskDraft } from '../../lib/review/minutes';
+import './TaskExtractionModal.css';
 
 interface TaskExtractionModalProps {
   open: boolean;

@@ -67,9 +67,12 @@ export function useMeetingEnd({ snapshot, announceEnd, closeRoom }: MeetingEndSt
   const source = useRef<RoomTask>({});
   const createLock = useInFlightLock();
 
-  const finish = async () => {
+  const finish = async (toast?: PromiseLike<unknown>) => {
     setModalOpen(false);
-    if (endingRef.current) await closeRoom();
+    if (!endingRef.current) return;
+    // The window goes with the room: it waits for the result toast, which would otherwise never be seen.
+    await toast;
+    await closeRoom();
   };
 
   const runMinutes = async () => {
@@ -130,17 +133,21 @@ export function useMeetingEnd({ snapshot, announceEnd, closeRoom }: MeetingEndSt
         setModalOpen(true);
         return;
       }
-      message.success({ content: 'AI会议纪要已生成并归档至云文档', key: AI_KEY, duration: RESULT_SECONDS });
+      const shown = message.success({
+        content: 'AI会议纪要已生成并归档至云文档',
+        key: AI_KEY,
+        duration: RESULT_SECONDS,
+      });
       announceNotificationRefresh();
-      await closeRoom();
+      await finish(shown);
     } catch (error) {
       console.error('AI会议纪要生成或归档失败:', error);
-      message.error({
+      const shown = message.error({
         content: `AI处理失败: ${failureMessage(error) ?? String(error)}`,
         key: AI_KEY,
         duration: RESULT_SECONDS,
       });
-      await closeRoom();
+      await finish(shown);
     }
   };
 
@@ -205,8 +212,7 @@ export function useMeetingEnd({ snapshot, announceEnd, closeRoom }: MeetingEndSt
         console.error('创建任务失败', outcome.error);
         message.error('创建任务失败，请检查网络或刷新重试');
       } else {
-        message.success(`成功创建 ${outcome.count} 个任务`);
-        await finish();
+        await finish(message.success(`成功创建 ${outcome.count} 个任务`, RESULT_SECONDS));
       }
     });
 
