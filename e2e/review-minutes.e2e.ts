@@ -28,7 +28,7 @@ async function person(browser: Browser, service: RunningService, account: string
   await context.addInitScript(() => {
     const reported = new Set<string>();
     const report = () => {
-      for (const notice of document.querySelectorAll('.ant-message-notice-title')) {
+      for (const notice of Array.from(document.querySelectorAll('.ant-message-notice-title'))) {
         const text = notice.textContent ?? '';
         if (!text || reported.has(text)) continue;
         reported.add(text);

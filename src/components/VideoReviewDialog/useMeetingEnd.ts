@@ -10,6 +10,7 @@ import {
   buildMinutesPrompt,
   buildTaskDrafts,
   createExtractedTasks,
+  meetingUserNames,
   minutesTitle,
   parseMinutesReply,
   type PromptAnnotation,
@@ -80,8 +81,7 @@ export function useMeetingEnd({ snapshot, announceEnd, closeRoom }: MeetingEndSt
     source.current = now.task;
     const title = minutesTitle(now.task.title);
     const chat = [...now.chat];
-    const names = now.participants.filter((p) => !p.id.startsWith('guest_')).map((p) => p.name);
-    if (!names.includes(now.currentUser)) names.push(now.currentUser);
+    const names = meetingUserNames(now.participants, now.currentUser);
 
     announceEnd();
     endingRef.current = true;

@@ -133,6 +133,16 @@ export function parseMinutesReply(summary: unknown): MinutesResult {
   return { documentContent: value.documentContent, tasks };
 }
 
+/** Whom the service's meeting summary concerns: the signed-in participants, the host always among them. */
+export function meetingUserNames(
+  participants: readonly { id: string; name: string }[],
+  currentUser: string,
+): string[] {
+  const names = participants.filter((p) => !p.id.startsWith('guest_')).map((p) => p.name);
+  if (!names.includes(currentUser)) names.push(currentUser);
+  return names;
+}
+
 /** One draft per to-do, the executor preselected by name or else by user name. */
 export function buildTaskDrafts(
   tasks: readonly ExtractedTask[],
