@@ -300,6 +300,7 @@ test('a quick meeting: the clean-up question comes before the end; a to-do witho
   await expect(a.getByText('任务 "补录旁白" 缺少关联项目')).toBeVisible();
   await expect(a.getByText(/成功创建/)).toHaveCount(0);
   await expect(rows.nth(0).getByText('已创建')).toBeVisible();
+  await screenshot(a, 'review-minutes-partly-created');
   expect(posted(service, '/tasks').map((t) => t.title)).toEqual(['调色统一']);
 
   await rows.nth(1).getByRole('combobox', { name: '选择项目' }).click();
