@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { dayjs } from './days';
+import { dayjs, parseDayLenient } from './days';
 import {
   barCell,
+  dayLabelsOf,
+  dayNumberOf,
+  dayNumberOfText,
   dragPayload,
   dropMove,
   executorText,
@@ -38,6 +41,36 @@ describe('gridRange', () => {
     expect(gridRange([{ startDate: '2026-03-04', endDate: '2204-03-04' }], today).dayCount).toBeGreaterThan(
       65_000,
     );
+  });
+});
+
+describe('day numbers', () => {
+  // The fast reading must agree with the lenient day reader on everything a record may hold.
+  it.each([
+    '2026-03-04',
+    '2026-12-31',
+    '2028-02-29',
+    '2026-02-30',
+    '2026-13-01',
+    '0999-01-01',
+    '2026-03-04T23:30:00',
+    '2026-03-04 08:00',
+    '2026/03/04',
+    '20260304',
+    'abc',
+    '',
+    null,
+    undefined,
+  ])('%s reads as the lenient reader reads it', (text) => {
+    const lenient = parseDayLenient(text);
+    expect(dayNumberOfText(text)).toBe(lenient ? dayNumberOf(lenient) : null);
+  });
+
+  it('counts calendar days and labels them with the Chinese weekday', () => {
+    const first = dayNumberOfText('2026-03-28')!;
+    expect(dayNumberOfText('2026-03-30')! - first).toBe(2);
+    expect(dayLabelsOf(first)).toEqual({ key: '2026-03-28', short: '03-28', weekday: '六' });
+    expect(dayLabelsOf(first + 1).weekday).toBe('日');
   });
 });
 

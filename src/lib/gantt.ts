@@ -36,32 +36,97 @@ export interface GridRange {
   dayCount: number;
 }
 
-/** Today … today+7, widened to every row's span, then 3 more days on each side. */
+const DAY_MS = 86_400_000;
+const STRICT_DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+
+/** A local calendar day as a whole number (days since 1970-01-01), so that long lists compare integers. */
+export function dayNumberOf(day: Dayjs): number {
+  return Math.round(Date.UTC(day.year(), day.month(), day.date()) / DAY_MS);
+}
+
+/**
+ * The day number of a task's day text, read as the lenient day reader reads it. Service texts are
+ * "YYYY-MM-DD", read here without the date library (a large project has tens of thousands of them);
+ * anything else, and impossible days such as 02-30, go the long way so both readings always agree.
+ */
+export function dayNumberOfText(value: Task['startDate']): number | null {
+  if (typeof value === 'string') {
+    const match = STRICT_DAY_TEXT.exec(value);
+    if (match && Number(match[1]) >= 1000) {
+      const month = Number(match[2]) - 1;
+      const date = Number(match[3]);
+      const time = Date.UTC(Number(match[1]), month, date);
+      const check = new Date(time);
+      if (check.getUTCMonth() === month && check.getUTCDate() === date) return time / DAY_MS;
+    }
+  }
+  const parsed = parseDayLenient(value);
+  return parsed ? dayNumberOf(parsed) : null;
+}
+
+export interface DayLabels {
+  /** "YYYY-MM-DD" */
+  key: string;
+  /** "MM-DD" */
+  short: string;
+  /** The weekday's one character. */
+  weekday: string;
+}
+
+export function dayLabelsOf(dayNumber: number): DayLabels {
+  const day = new Date(dayNumber * DAY_MS);
+  const month = String(day.getUTCMonth() + 1).padStart(2, '0');
+  const date = String(day.getUTCDate()).padStart(2, '0');
+  const short = `${month}-${date}`;
+  return {
+    key: `${String(day.getUTCFullYear()).padStart(4, '0')}-${short}`,
+    short,
+    weekday: WEEKDAYS[day.getUTCDay()],
+  };
+}
+
+/** The row's first and last day as day numbers: start, else today; end, else the day after the start. */
+export function rowDaySpan(
+  row: Pick<Task, 'startDate' | 'endDate'>,
+  today: number,
+): { first: number; last: number } {
+  const first = dayNumberOfText(row.startDate) ?? today;
+  return { first, last: dayNumberOfText(row.endDate) ?? first + 1 };
+}
+
+export interface DayRange {
+  /** Day number of the first column. */
+  first: number;
+  /** Both ends included. */
+  dayCount: number;
+}
+
+/** Today … today+7, widened to every span, then 3 more days on each side. */
+export function dayRangeOf(spans: readonly { first: number; last: number }[], today: number): DayRange {
+  let first = today;
+  let last = today + 7;
+  for (const span of spans) {
+    if (span.first < first) first = span.first;
+    if (span.last > last) last = span.last;
+  }
+  return { first: first - 3, dayCount: last - first + 7 };
+}
+
+/** The same range as dates. */
 export function gridRange(rows: readonly Pick<Task, 'startDate' | 'endDate'>[], today?: Dayjs): GridRange {
-  const base = startOfToday(today);
-  return rangeOfSpans(
-    rows.map((row) => rowSpan(row, base)),
+  const base = dayNumberOf(startOfToday(today));
+  const { first, dayCount } = dayRangeOf(
+    rows.map((row) => rowDaySpan(row, base)),
     base,
   );
+  const firstDay = dayOfNumber(first);
+  return { first: firstDay, last: firstDay.add(dayCount - 1, 'day'), dayCount };
 }
 
-/** The same range from spans already read, so that a long list is parsed once. */
-export function rangeOfSpans(spans: readonly { start: Dayjs; end: Dayjs }[], today?: Dayjs): GridRange {
-  const base = startOfToday(today);
-  let first = base;
-  let last = base.add(7, 'day');
-  for (const { start, end } of spans) {
-    if (start.isBefore(first)) first = start;
-    if (end.isAfter(last)) last = end;
-  }
-  first = first.subtract(3, 'day');
-  last = last.add(3, 'day');
-  return { first, last, dayCount: last.diff(first, 'day') + 1 };
-}
-
-/** The day of a column; computed on demand so a range of years costs nothing until it is drawn. */
-export function columnDay(range: GridRange, index: number): Dayjs {
-  return range.first.add(index, 'day');
+/** The local day of a day number, for the few places that hand a day on as a date. */
+export function dayOfNumber(dayNumber: number): Dayjs {
+  return dayjs(dayLabelsOf(dayNumber).key);
 }
 
 export interface BarCell {
