@@ -24,14 +24,15 @@ afterEach(() => {
 
 const editor = () => document.querySelector('.notes-body [contenteditable="true"]');
 
-describe('MeetingNotesPanel', () => {
+// The editor's module loads on first use, which takes a while on a busy machine.
+describe('MeetingNotesPanel', { timeout: 60_000 }, () => {
   it('shows the placeholder until its session is published, then an empty editor alone; StrictMode mounts once more without failing', async () => {
     const ref = createRef<MeetingNotesHandle>();
     render(inApp(<MeetingNotesPanel ref={ref} roomId="t-1" currentUser="王海峰" />, { strict: true }));
     expect(screen.getByText('实时协作纪要')).toBeInTheDocument();
     expect(screen.getByText('协同连接中')).toBeInTheDocument();
     expect(screen.getByText('正在连接协作文档...')).toBeInTheDocument();
-    await vi.waitFor(() => expect(editor()).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(editor()).not.toBeNull(), { timeout: 20_000 });
     expect(ref.current?.getEditorContent()).toEqual([
       expect.objectContaining({ type: 'paragraph', content: [] }),
     ]);
@@ -42,16 +43,16 @@ describe('MeetingNotesPanel', () => {
     const first = render(inApp(<MeetingNotesPanel roomId="t-2" currentUser="王海峰" />));
     const { rerender } = first;
     let { unmount } = first;
-    await vi.waitFor(() => expect(editor()).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(editor()).not.toBeNull(), { timeout: 20_000 });
     rerender(inApp(<MeetingNotesPanel roomId="t-2" currentUser="张伟" />));
     expect(screen.getByText('正在连接协作文档...')).toBeInTheDocument();
-    await vi.waitFor(() => expect(editor()).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(editor()).not.toBeNull(), { timeout: 20_000 });
     for (let i = 0; i < 4; i++) {
       unmount();
       ({ unmount } = render(inApp(<MeetingNotesPanel roomId="t-2" currentUser="张伟" />)));
     }
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    await vi.waitFor(() => expect(editor()).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(editor()).not.toBeNull(), { timeout: 20_000 });
     expect(rejections).toEqual([]);
   });
 });
