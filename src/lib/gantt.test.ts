@@ -104,6 +104,10 @@ describe('executorText', () => {
     ],
     [{ assignee: 7 }, '7'],
     [{ assignees: [] }, ''],
+    // A legacy id of a linked executor shows the person, not the id.
+    [{ assignee: 'u-1007', assignees: [{ userId: 'u-1007', user: { name: '张伟' } }] }, '张伟'],
+    [{ assignee: 'u-1007', assigneeId: 'u-1007', assignees: [{ name: '李娜' }] }, '李娜'],
+    [{ assignee: 'u-1007', assigneeId: 'u-1007' }, 'u-1007'],
   ])('%j → %j', (row, text) => {
     expect(executorText(row)).toBe(text);
   });

@@ -1,6 +1,7 @@
 import { conflictPeople } from './publishing';
 import { DAY_FORMAT, dayjs, parseDayLenient, parseDayStrict, type Dayjs } from './days';
-import { sameText } from './identity';
+import { executorNames } from './executors';
+import { isPresent, sameId, sameText } from './identity';
 import type { ConflictingTask, DayText, Id, Project, Task } from './records';
 
 /** A row of the grid: a task of the project, or another project's task occupying a member. */
@@ -150,15 +151,23 @@ export function barCell(row: GanttRow, day: Dayjs, today?: Dayjs): BarCell | nul
 }
 
 /**
- * The executor text of a row: its `assignee`, else the names of its executors. Records that carry only
- * the executor list would otherwise show as unassigned.
+ * The executor text of a row: its `assignee`, else the names of its executors (a link entry's nested
+ * user counts). An `assignee` that is only the id of one of those executors gives way to their names.
  */
-export function executorText(row: Pick<Task, 'assignee' | 'assignees'>): string {
-  if (row.assignee !== null && row.assignee !== undefined && row.assignee !== '') return String(row.assignee);
-  return (row.assignees ?? [])
-    .map((entry) => entry?.user?.name || entry?.user?.username || entry?.name || entry?.username || '')
-    .filter(Boolean)
-    .join(' / ');
+export function executorText(row: Pick<Task, 'assignee' | 'assigneeId' | 'assignees'>): string {
+  const names = executorNames(row);
+  const legacy = isPresent(row.assignee) ? String(row.assignee) : '';
+  if (legacy && !(names.length > 0 && isExecutorId(row, legacy))) return legacy;
+  return names.join(' / ');
+}
+
+function isExecutorId(row: Pick<Task, 'assigneeId' | 'assignees'>, value: string): boolean {
+  if (sameId(row.assigneeId, value)) return true;
+  return (Array.isArray(row.assignees) ? row.assignees : []).some(
+    (entry) =>
+      Boolean(entry) &&
+      (sameId(entry.id, value) || sameId(entry.userId, value) || sameId(entry.user?.id, value)),
+  );
 }
 
 export const OUTSIDE_STRIPES =
@@ -231,19 +240,24 @@ export function dropMove(
 
 /** The period searched for outside occupancy: the project's dated tasks ±3 days, else today −7 … +21. */
 export function occupancyWindow(project: Pick<Project, 'columns'>, today?: Dayjs): DropMove {
-  const base = startOfToday(today);
-  let first: Dayjs | null = null;
-  let last: Dayjs | null = null;
-  for (const task of (project.columns ?? []).flatMap((column) => column.tasks ?? [])) {
-    const start = parseDayLenient(task.startDate) ?? parseDayLenient(task.endDate);
-    const end = parseDayLenient(task.endDate) ?? parseDayLenient(task.startDate);
-    if (!start || !end) continue;
-    if (!first || start.isBefore(first)) first = start;
-    if (!last || end.isAfter(last)) last = end;
+  const base = dayNumberOf(startOfToday(today));
+  // Day numbers, not dates: a large project has tens of thousands of day texts to read here.
+  let first: number | null = null;
+  let last: number | null = null;
+  for (const column of project.columns ?? []) {
+    for (const task of column.tasks ?? []) {
+      const startText = dayNumberOfText(task.startDate);
+      const endText = dayNumberOfText(task.endDate);
+      const start = startText ?? endText;
+      const end = endText ?? startText;
+      if (start === null || end === null) continue;
+      if (first === null || start < first) first = start;
+      if (last === null || end > last) last = end;
+    }
   }
-  const from = first ? first.subtract(3, 'day') : base.subtract(7, 'day');
-  const to = last ? last.add(3, 'day') : base.add(21, 'day');
-  return { startDate: from.format(DAY_FORMAT), endDate: to.format(DAY_FORMAT) };
+  const from = first !== null ? first - 3 : base - 7;
+  const to = last !== null ? last + 3 : base + 21;
+  return { startDate: dayLabelsOf(from).key, endDate: dayLabelsOf(to).key };
 }
 
 export function toOccupancyRows(conflicts: readonly ConflictingTask[] | null | undefined): OccupancyRow[] {
@@ -251,7 +265,7 @@ export function toOccupancyRows(conflicts: readonly ConflictingTask[] | null | u
     ...(task as Task),
     id: `external-${task.id}`,
     originalTaskId: task.id,
-    assignee: conflictPeople(task),
+    assignee: executorNames(task as Task).join(' / ') || conflictPeople(task),
     progress: 0,
     isExternalOccupancy: true,
   }));
