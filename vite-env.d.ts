@@ -7,4 +7,5 @@ interface ImportMetaEnv {
   readonly VITE_GUEST_LINK_BASE_URL?: string;
   readonly VITE_NOTES_SIGNALING_SERVERS?: string;
   readonly VITE_NOTES_ICE_SERVERS?: string;
+  readonly VITE_INITIAL_ACCOUNT_PASSWORD?: string;
 }

@@ -7,6 +7,7 @@ import { benchProjects } from './bench-projects';
 import { benchRoom } from './bench-room';
 import { benchSync } from './bench-sync';
 import { benchSchedule } from './bench-schedule';
+import { benchStaff } from './bench-staff';
 import { measureBundle } from './bundleSizes';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -33,6 +34,7 @@ const browserBenches: [string, () => Promise<string[]>][] = [
   ['review room sync', benchSync],
   ['document editor', benchDocuments],
   ['resource schedule', benchSchedule],
+  ['staff table', benchStaff],
 ];
 for (const [name, bench] of browserBenches) {
   try {

@@ -72,6 +72,8 @@ export async function signedInContext(
 ): Promise<BrowserContext> {
   const { access_token: token, user } = running.service.tokenFor(account);
   const context = await browser.newContext({
+    // The benches read their figures with page scripts given as text, which the build's policy forbids.
+    bypassCSP: true,
     viewport: { width: 1440, height: 900 },
     timezoneId: 'Asia/Shanghai',
     locale: 'zh-CN',

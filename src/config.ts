@@ -1,6 +1,8 @@
 // Every address and secret of a build lives here. A build that sets no address talks to the
 // page's own origin, where the local service serves both the client and the API; a desktop
 // build loaded from file:// has no usable origin and must set absolute addresses.
+import { initialPasswordFrom } from './lib/initialPassword';
+
 const env = import.meta.env;
 
 function pageOrigin(): string {
@@ -24,6 +26,7 @@ export const avatarBaseUrl: string = trimSlash(env.VITE_AVATAR_BASE_URL || `${pa
  */
 export const guestLinkBaseUrl: string = trimSlash(env.VITE_GUEST_LINK_BASE_URL || pageOrigin());
 
+<<<<<<< HEAD
 function sameOriginSignaling(): string {
   const origin = pageOrigin();
   return `${origin.replace(/^http/, 'ws')}/signaling`;
@@ -56,3 +59,7 @@ function readIceServers(text: string | undefined): RTCIceServer[] {
  * network still meet), never the peer library's built-in public servers.
  */
 export const notesIceServers: RTCIceServer[] = readIceServers(env.VITE_NOTES_ICE_SERVERS);
+=======
+/** Given by the service to every created or imported account; shown in the staff page's messages. */
+export const INITIAL_ACCOUNT_PASSWORD: string = initialPasswordFrom(env.VITE_INITIAL_ACCOUNT_PASSWORD);
+>>>>>>> main

@@ -67,6 +67,11 @@ export function storeSession(reply: LoginReply): void {
   window.localStorage.setItem(CURRENT_USER_KEY, user);
 }
 
+/** Replaces the stored user record, as a profile change does; the token stays. */
+export function storeCurrentUser(user: CurrentUser): void {
+  window.localStorage.setItem(CURRENT_USER_KEY, JSON.stringify(user));
+}
+
 /** Ends the local session; the caller navigates to its login route afterwards. */
 export function clearSession(_loginPath?: string): void {
   window.localStorage.removeItem(IS_AUTHENTICATED_KEY);

@@ -186,3 +186,34 @@ export const DEFAULT_PROJECT_TYPES: readonly ProjectType[] = [
   { id: '5', label: '短视频', value: 'short', color: 'blue' },
   { id: '6', label: '宣传片', value: 'promo', color: 'geekblue' },
 ];
+
+/** Every item of the list with that id is replaced by the item, or the item is appended when none has it. */
+export function upsertConfigItem<T extends { id: string }>(list: readonly T[], item: T): T[] {
+  if (!list.some((entry) => entry.id === item.id)) return [...list, item];
+  return list.map((entry) => (entry.id === item.id ? item : entry));
+}
+
+/** Nothing checks for use: positions and users keep values of a removed item. */
+export function removeConfigItem<T extends { id: string }>(list: readonly T[], id: string): T[] {
+  return list.filter((entry) => entry.id !== id);
+}
+
+/** The items whose searched text contains the search text, compared in lower case. */
+export function searchConfigItems<T>(list: readonly T[], search: string, field: (item: T) => string): T[] {
+  const needle = search.toLowerCase();
+  if (!needle) return [...list];
+  return list.filter((item) => (field(item) ?? '').toLowerCase().includes(needle));
+}
+
+export interface ConfigListSaves {
+  saveDepartments: (list: Department[]) => void;
+  savePositions: (list: Position[]) => void;
+  saveSkills: (list: Skill[]) => void;
+}
+
+/** Departments, positions and skills back to the defaults, in that order; project types stay. */
+export function restoreDefaultConfig(saves: ConfigListSaves): void {
+  saves.saveDepartments([...DEFAULT_DEPARTMENTS]);
+  saves.savePositions([...DEFAULT_POSITIONS]);
+  saves.saveSkills([...DEFAULT_SKILLS]);
+}

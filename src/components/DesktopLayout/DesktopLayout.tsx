@@ -1,8 +1,9 @@
 import { Suspense, useState } from 'react';
-import { Outlet, useNavigate } from 'react-router';
+import { Outlet, useLocation, useNavigate } from 'react-router';
 import { apiClient } from '../../api';
 import { clearSession, getCurrentUser, isMobileViewport } from '../../session';
 import { useMeetingInvites } from '../../hooks/useMeetingInvites';
+import { PageErrorBoundary } from '../PageErrorBoundary';
 import { Header } from './Header';
 import { menuItemsFor } from './menu';
 import { PageLoading } from './PageLoading';
@@ -12,6 +13,7 @@ import './DesktopLayout.css';
 
 export function DesktopLayout() {
   const navigate = useNavigate();
+  const location = useLocation();
   const [collapsed, setCollapsed] = useState(false);
   const windowWidth = useWindowWidth();
   useMeetingInvites();
@@ -43,9 +45,11 @@ export function DesktopLayout() {
           onLogout={logout}
         />
         <main className="shell-content">
-          <Suspense fallback={<PageLoading />}>
-            <Outlet />
-          </Suspense>
+          <PageErrorBoundary resetKey={location.pathname}>
+            <Suspense fallback={<PageLoading />}>
+              <Outlet />
+            </Suspense>
+          </PageErrorBoundary>
         </main>
       </div>
     </div>
