@@ -26,7 +26,6 @@ export const avatarBaseUrl: string = trimSlash(env.VITE_AVATAR_BASE_URL || `${pa
  */
 export const guestLinkBaseUrl: string = trimSlash(env.VITE_GUEST_LINK_BASE_URL || pageOrigin());
 
-<<<<<<< HEAD
 function sameOriginSignaling(): string {
   const origin = pageOrigin();
   return `${origin.replace(/^http/, 'ws')}/signaling`;
@@ -59,7 +58,6 @@ function readIceServers(text: string | undefined): RTCIceServer[] {
  * network still meet), never the peer library's built-in public servers.
  */
 export const notesIceServers: RTCIceServer[] = readIceServers(env.VITE_NOTES_ICE_SERVERS);
-=======
+
 /** Given by the service to every created or imported account; shown in the staff page's messages. */
 export const INITIAL_ACCOUNT_PASSWORD: string = initialPasswordFrom(env.VITE_INITIAL_ACCOUNT_PASSWORD);
->>>>>>> main
