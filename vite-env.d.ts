@@ -13,5 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_REVIEW_TURN_CREDENTIAL?: string;
   /** Comma-separated STUN entries of the guest page. */
   readonly VITE_GUEST_STUN_URLS?: string;
+  readonly VITE_NOTES_SIGNALING_SERVERS?: string;
+  readonly VITE_NOTES_ICE_SERVERS?: string;
   readonly VITE_INITIAL_ACCOUNT_PASSWORD?: string;
 }

@@ -21,6 +21,9 @@ console.log('largest chunks (gzip):');
 for (const chunk of report.chunks.slice(0, 8)) console.log(`  ${kb(chunk.gzip).padStart(10)}  ${chunk.file}`);
 const room = report.chunks.find((chunk) => /\/MeetingPage-[^/]*\.js$/.test(chunk.file));
 if (room) console.log(`review room chunk (gzip): ${kb(room.gzip)}  ${room.file}`);
+// Loaded only when a room's notes panel opens; the block editor it shows is shared with the documents.
+const notes = report.chunks.find((chunk) => /\/MeetingNotesPanel-[^/]*\.js$/.test(chunk.file));
+if (notes) console.log(`meeting notes chunk (gzip): ${kb(notes.gzip)}  ${notes.file}`);
 
 const browserBenches: [string, () => Promise<string[]>][] = [
   ['project board', benchBoard],

@@ -41,5 +41,38 @@ export const reviewIceServers: RTCIceServer[] = iceServersFrom({
 /** The guest page's voice connections: STUN only. */
 export const guestIceServers: RTCIceServer[] = iceServersFrom({ stun: env.VITE_GUEST_STUN_URLS });
 
+function sameOriginSignaling(): string {
+  const origin = pageOrigin();
+  return `${origin.replace(/^http/, 'ws')}/signaling`;
+}
+
+/**
+ * The signalling servers that introduce the shared notes' peers, comma-separated; by default the
+ * service's own endpoint. The content security policy reads the same setting for its connections.
+ */
+export const notesSignalingServers: string[] = (env.VITE_NOTES_SIGNALING_SERVERS || sameOriginSignaling())
+  .split(',')
+  .map((url) => url.trim())
+  .filter(Boolean);
+
+function readIceServers(text: string | undefined): RTCIceServer[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value)
+      ? value.filter((entry): entry is RTCIceServer => Boolean(entry) && typeof entry === 'object')
+      : [];
+  } catch {
+    console.error('VITE_NOTES_ICE_SERVERS is not a JSON list of ICE servers');
+    return [];
+  }
+}
+
+/**
+ * STUN/TURN entries of the notes' peer connections, as a JSON list. Unset means none (peers on one
+ * network still meet), never the peer library's built-in public servers.
+ */
+export const notesIceServers: RTCIceServer[] = readIceServers(env.VITE_NOTES_ICE_SERVERS);
+
 /** Given by the service to every created or imported account; shown in the staff page's messages. */
 export const INITIAL_ACCOUNT_PASSWORD: string = initialPasswordFrom(env.VITE_INITIAL_ACCOUNT_PASSWORD);

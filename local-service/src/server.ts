@@ -8,6 +8,7 @@ import { readRequestBody } from './http/body';
 import { serveStatic } from './http/staticFiles';
 import { testControls } from './http/testEndpoints';
 import { DEFAULT_HOST, DEFAULT_PORT } from './settings';
+import { attachSignaling, type SignalingDoor } from './signaling';
 import { attachSockets, type SocketDoor } from './socket';
 import type { Query, ServiceReply } from './types';
 
@@ -31,6 +32,7 @@ export interface RunningLocalService {
   port: number;
   service: LocalService;
   sockets: SocketDoor;
+  signaling: SignalingDoor;
   close(): Promise<void>;
 }
 
@@ -182,6 +184,7 @@ export async function startLocalService(options: StartOptions = {}): Promise<Run
   });
 
   const sockets = attachSockets(server, service);
+  const signaling = attachSignaling(server);
   if (testMode)
     controls = testControls(service, {
       onReset: () => sockets.resetLog(),
@@ -206,9 +209,11 @@ export async function startLocalService(options: StartOptions = {}): Promise<Run
     port: actualPort,
     service,
     sockets,
+    signaling,
     async close() {
       service.reset();
       await vite?.close();
+      await signaling.close();
       // Closing the socket server closes the HTTP server as well.
       const closed = sockets.close();
       server.closeAllConnections();

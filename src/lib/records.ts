@@ -303,7 +303,8 @@ export interface Task {
 export interface TaskCreateBody {
   title: string;
   projectId: Id;
-  columnId: Id;
+  /** Absent: the project's first column (a meeting's to-do of a task without a column). */
+  columnId?: Id;
   type?: TaskType;
   description?: string;
   priority?: TaskPriority;

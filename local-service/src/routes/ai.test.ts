@@ -128,3 +128,36 @@ describe('aiScript', () => {
     expect(() => aiScript(createLocalService())).toThrow(/test mode/);
   });
 });
+
+describe('POST /ai/generate-review-summary and /ai/summarize-meeting', () => {
+  it('answers a prompt with fenced minutes built from it, the same way every time', async () => {
+    const prompt = '\n"会议纪要：片头"\n【时间轴批注】：\n[12.5s] 李娜: 字幕错字\n[3s] 成员: 调色\n';
+    const first = await post('/ai/generate-review-summary', { prompt });
+    const { summary } = first.body as { summary: string };
+    expect(summary.startsWith('```json\n') && summary.endsWith('\n```')).toBe(true);
+    const minutes = JSON.parse(summary.slice(8, -4)) as {
+      documentContent: { content: string }[];
+      tasks: unknown[];
+    };
+    expect(minutes.documentContent[0].content).toBe('会议纪要：片头');
+    expect(minutes.tasks).toEqual([
+      { title: '字幕错字', assigneeName: '' },
+      { title: '调色', assigneeName: '' },
+    ]);
+    expect((await post('/ai/generate-review-summary', { prompt })).body).toEqual(first.body);
+  });
+
+  it('follows the script, and refuses an empty prompt', async () => {
+    aiScript(service).reviewSummary({ body: { summary: 'prose' } }, { status: 500 });
+    expect((await post('/ai/generate-review-summary', { prompt: 'x' })).body).toEqual({ summary: 'prose' });
+    expect((await post('/ai/generate-review-summary', { prompt: 'x' })).status).toBe(500);
+    expect((await post('/ai/generate-review-summary', { prompt: ' ' })).status).toBe(400);
+  });
+
+  it('records a meeting summary request', async () => {
+    const body = { title: '第1期', taskId: 't-1', messages: [], userIds: ['王海峰'] };
+    expect((await post('/ai/summarize-meeting', body)).status).toBe(200);
+    expect(service.requestLog().at(-1)).toMatchObject({ path: '/ai/summarize-meeting', body });
+    expect((await post('/ai/summarize-meeting', {})).status).toBe(400);
+  });
+});

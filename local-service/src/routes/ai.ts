@@ -7,14 +7,14 @@ import type { Store } from '../store';
 /** One scripted answer of an AI route: a body, a failure, or a reply that never comes. */
 export type AiStep = { body: unknown } | { status: number; body?: unknown } | { never: true };
 
-type AiRoute = 'analyze' | 'assign';
+type AiRoute = 'analyze' | 'assign' | 'reviewSummary';
 
 // Keyed by the store, so `reset()` (which replaces the store) drops every script with it.
 const scripts = new WeakMap<Store, Record<AiRoute, AiStep[]>>();
 
 function queues(store: Store): Record<AiRoute, AiStep[]> {
   let entry = scripts.get(store);
-  if (!entry) scripts.set(store, (entry = { analyze: [], assign: [] }));
+  if (!entry) scripts.set(store, (entry = { analyze: [], assign: [], reviewSummary: [] }));
   return entry;
 }
 
@@ -23,6 +23,8 @@ export interface AiScript {
   analyze(...steps: AiStep[]): void;
   /** The next POST /ai/assign-task answers so. */
   assign(...steps: AiStep[]): void;
+  /** The next POST /ai/generate-review-summary answers so, for example `{ body: { summary: '…' } }`. */
+  reviewSummary(...steps: AiStep[]): void;
 }
 
 /** Test-mode scripting of the AI routes; each route falls back on its built-in reply once the queue is empty. */
@@ -31,6 +33,7 @@ export function aiScript(service: LocalService): AiScript {
   return {
     analyze: (...steps) => queues(service.store).analyze.push(...steps),
     assign: (...steps) => queues(service.store).assign.push(...steps),
+    reviewSummary: (...steps) => queues(service.store).reviewSummary.push(...steps),
   };
 }
 
@@ -103,6 +106,42 @@ function assign(store: Store, taskTitle: string, candidates: Record<string, unkn
   };
 }
 
+const ANNOTATION_LINE = /^\[(\d+(?:\.\d+)?)s\] ([^:]+): (.+)$/;
+
+/**
+ * The minutes of a meeting prompt, in the form the prompt demands, inside a json code fence as models
+ * tend to answer: every time-coded annotation becomes a to-do, with no executor named.
+ */
+export function minutesFromPrompt(prompt: string): string {
+  const title = /"会议纪要：([^"\n]*)"/.exec(prompt)?.[1] ?? '临时会议';
+  const notes = [...prompt.matchAll(/"text"\s*:\s*"([^"]+)"/g)].map((m) => m[1]);
+  const annotations = prompt
+    .split('\n')
+    .map((line) => ANNOTATION_LINE.exec(line.trim()))
+    .filter((m): m is RegExpExecArray => m !== null)
+    .map(([, time, user, text]) => ({ time: Number(time), user, text }));
+  const clock = (t: number) =>
+    `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(Math.floor(t % 60)).padStart(2, '0')}`;
+  const documentContent = [
+    { type: 'heading', props: { level: 1 }, content: `会议纪要：${title}` },
+    { type: 'heading', props: { level: 2 }, content: '🎯 核心结论' },
+    {
+      type: 'paragraph',
+      content: `本次审阅共 ${annotations.length} 条时间轴批注，${notes.length} 段协同笔记。`,
+    },
+    { type: 'heading', props: { level: 2 }, content: '👤 发言人观点总结' },
+    ...notes.map((text) => ({ type: 'bulletListItem', content: text })),
+    { type: 'heading', props: { level: 2 }, content: '✅ 任务与待办清单' },
+    ...annotations.map((a) => ({
+      type: 'checkListItem',
+      props: { checked: false },
+      content: `\`${clock(a.time)}s\` [提出人：${a.user}] ${a.text}`,
+    })),
+  ];
+  const tasks = annotations.map((a) => ({ title: a.text, assigneeName: '' }));
+  return '```json\n' + JSON.stringify({ documentContent, tasks }, null, 2) + '\n```';
+}
+
 export const aiRoutes: Route[] = [
   {
     method: 'POST',
@@ -129,6 +168,28 @@ export const aiRoutes: Route[] = [
         : [];
       if (!people.length) throw new HttpError(400, '没有可指派的候选成员');
       return assign(store, taskTitle, people);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/ai/summarize-meeting',
+    // What the service makes of a meeting is its own; the room relies on nothing in the reply.
+    handler: ({ body }) => {
+      const { title, taskId } = fields(body);
+      if (typeof title !== 'string' || taskId === undefined || taskId === null)
+        throw new HttpError(400, '缺少会议标题或任务');
+      return { ok: true };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/ai/generate-review-summary',
+    handler: ({ store, body }) => {
+      const next = scripted(store, 'reviewSummary');
+      if (next) return next;
+      const { prompt } = fields(body);
+      if (typeof prompt !== 'string' || !prompt.trim()) throw new HttpError(400, '缺少会议记录');
+      return { summary: minutesFromPrompt(prompt) };
     },
   },
 ];

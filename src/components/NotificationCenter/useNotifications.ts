@@ -3,9 +3,12 @@ import { apiClient } from '../../api';
 import type { Id, Notification } from '../../lib/records';
 import { hasSession } from '../../session';
 import { useResource } from '../../hooks/useResource';
+import {
+  onRefreshFromOtherWindows,
+  REFRESH_NOTIFICATIONS_EVENT,
+} from '../../lib/browser/notificationRefresh';
 
-/** Fired in a window to have its notification list loaded again. */
-export const REFRESH_NOTIFICATIONS_EVENT = 'refresh_notifications';
+export { REFRESH_NOTIFICATIONS_EVENT };
 
 export function isUnread(notification: Notification): boolean {
   return !notification.isRead;
@@ -54,7 +57,11 @@ export function useNotifications(): NotificationList {
     if (!hasSession()) return;
     const reload = () => void load();
     window.addEventListener(REFRESH_NOTIFICATIONS_EVENT, reload);
-    return () => window.removeEventListener(REFRESH_NOTIFICATIONS_EVENT, reload);
+    const stopChannel = onRefreshFromOtherWindows(reload);
+    return () => {
+      window.removeEventListener(REFRESH_NOTIFICATIONS_EVENT, reload);
+      stopChannel();
+    };
   }, [load]);
 
   const markAllRead = useCallback(() => {

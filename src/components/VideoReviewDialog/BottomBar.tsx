@@ -26,6 +26,8 @@ interface BottomBarProps {
   isHost: boolean;
   onEnd: () => void;
   onLeave: () => void;
+  /** While the host's end is under way. */
+  endDisabled?: boolean;
 }
 
 function PanelToggle(props: {
@@ -103,7 +105,12 @@ export function BottomBar(props: BottomBarProps) {
         >
           {props.syncEnabled ? '结束同步' : '画面同步'}
         </Button>
-        <Button danger type="primary" onClick={props.isHost ? props.onEnd : props.onLeave}>
+        <Button
+          danger
+          type="primary"
+          disabled={props.endDisabled}
+          onClick={props.isHost ? props.onEnd : props.onLeave}
+        >
           {props.isHost ? '结束会议' : '离开会议'}
         </Button>
       </div>

@@ -1,6 +1,6 @@
 import { App, Button } from 'antd';
 import { X } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { guestLinkBaseUrl } from '../../config';
 import { guestLink } from '../../lib/review/roomState';
 import { AnnotationsPanel } from './AnnotationsPanel';
@@ -14,9 +14,13 @@ import { MicLevel } from './MicLevel';
 import { ParticipantsPanel } from './ParticipantsPanel';
 import { ReviewPlayer } from './ReviewPlayer';
 import { RoomHeader } from './RoomHeader';
+import { TaskExtractionModal } from './TaskExtractionModal';
 import type { SidePanel, VideoReviewDialogProps } from './types';
 import { useReviewRoom } from './useReviewRoom';
 import './VideoReviewDialog.css';
+
+// The notes and their editor load only when the panel is first opened.
+const MeetingNotesPanel = lazy(() => import('../MeetingNotesPanel/MeetingNotesPanel'));
 
 const PANEL_TITLES: Record<Exclude<SidePanel, 'none'>, string> = {
   participants: '参会人',
@@ -66,9 +70,17 @@ export function VideoReviewDialog(props: VideoReviewDialogProps) {
         onSend={room.sendChat}
       />
     ),
-    // The shared notes mount here, only while the panel is shown.
+    // Mounted only while shown: closing the panel drops this window's copy of the notes.
     notes: () => (
-      <div className="room-notes" data-room-notes={String(task.id ?? media.reviewSessionId ?? 'default')} />
+      <div className="room-notes">
+        <Suspense fallback={<div className="notes-placeholder">正在连接协作文档...</div>}>
+          <MeetingNotesPanel
+            ref={room.notesRef}
+            roomId={String(task.id || media.reviewSessionId || 'default')}
+            currentUser={currentUser}
+          />
+        </Suspense>
+      </div>
     ),
     annotations: () => <AnnotationsPanel media={media} />,
   };
@@ -130,7 +142,8 @@ export function VideoReviewDialog(props: VideoReviewDialogProps) {
             syncEnabled={room.syncEnabled}
             onSync={() => room.setSyncEnabled((on) => !on)}
             isHost={room.isHost}
-            onEnd={() => void room.endMeeting()}
+            onEnd={room.endMeeting}
+            endDisabled={room.meetingEnd.endBusy}
             onLeave={() => void room.leaveMeeting()}
           />
         </>
@@ -143,6 +156,17 @@ export function VideoReviewDialog(props: VideoReviewDialogProps) {
           onPick={media.playAttachment}
         />
       )}
+      <TaskExtractionModal
+        open={room.meetingEnd.modalOpen}
+        drafts={room.meetingEnd.drafts}
+        users={room.users}
+        projects={room.meetingEnd.projects}
+        chooseProject={room.meetingEnd.chooseProject}
+        busy={room.meetingEnd.creating}
+        onChange={room.meetingEnd.updateDraft}
+        onConfirm={() => void room.meetingEnd.confirmTasks()}
+        onCancel={room.meetingEnd.cancelTasks}
+      />
       {room.ended && <EndedOverlay />}
     </div>
   );

@@ -30,7 +30,9 @@ import {
 } from '../../lib/review/roomConnection';
 import { invitationTargets, userTargets } from '../../lib/review/roomState';
 import { getAccessToken } from '../../session';
+import type { MeetingNotesHandle } from '../MeetingNotesPanel/MeetingNotesPanel';
 import type { SidePanel, VideoReviewDialogProps } from './types';
+import { useMeetingEnd, type MeetingEndSnapshot } from './useMeetingEnd';
 import { useReviewMedia } from './useReviewMedia';
 import { useRoomVoice } from './useRoomVoice';
 
@@ -283,15 +285,35 @@ export function useReviewRoom({
     onOpenChange(false);
   };
 
-  /** The host's end; the minutes flow goes in front of the close. */
-  const endMeeting = async () => {
-    stopVoice();
-    const current = clientRef.current;
-    current?.emit('end_meeting', { taskId: roomKey });
-    removeOwnReturnPointer();
-    await current?.flushed();
-    onOpenChange(false);
-  };
+  // The notes panel registers here while it is shown; the end reads its blocks for the minutes.
+  const notesRef = useRef<MeetingNotesHandle | null>(null);
+  const endSnapshot = useRef<MeetingEndSnapshot | null>(null);
+  useLayoutEffect(() => {
+    endSnapshot.current = {
+      task,
+      roomKey,
+      currentUser,
+      users,
+      participants: room.participants,
+      chat: room.chat,
+      annotations: media.annotations,
+      temporaryUploads: media.temporaryUploads,
+      notes: notesRef.current,
+    };
+  });
+  const meetingEnd = useMeetingEnd({
+    snapshot: () => ({ ...endSnapshot.current!, notes: notesRef.current }),
+    announceEnd: () => {
+      stopVoice();
+      clientRef.current?.emit('end_meeting', { taskId: roomKey });
+      removeOwnReturnPointer();
+    },
+    closeRoom: async () => {
+      await clientRef.current?.flushed();
+      onOpenChange(false);
+    },
+  });
+  const endMeeting = meetingEnd.endMeeting;
 
   const inviteUser = (user: User) => {
     clientRef.current?.emit('invite_users', {
@@ -336,6 +358,8 @@ export function useReviewRoom({
     joinReviewRoom,
     leaveMeeting,
     endMeeting,
+    meetingEnd,
+    notesRef,
     inviteUser,
     sendChat,
   };
