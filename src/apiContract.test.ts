@@ -95,7 +95,7 @@ const CALLS: Record<keyof typeof apiClient, () => Promise<unknown>> = {
 };
 
 // Operations whose routes the local service does not have yet; each one that lands leaves this list.
-const NOT_BUILT_YET = ['getPublicReviewSession', 'generateReviewSummary', 'summarizeMeeting'];
+const NOT_BUILT_YET = ['getPublicReviewSession'];
 
 beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:export');
