@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { existsSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -28,6 +31,42 @@ const ROOM_ARGS = [
 ];
 const ROOM_FILES = /review-room\.e2e\.ts$/;
 
+/**
+ * The voice tests' microphone: 2 s of loud noise, then 2 s of silence, looped by the browser, so that
+ * speaking starts and ends. Written once per machine; the rename keeps parallel loaders from reading
+ * half a file.
+ */
+function voiceFixture(): string {
+  const path = join(tmpdir(), 'corvanta-voice-noise-silence-v1.wav');
+  if (existsSync(path)) return path;
+  const rate = 16000;
+  const samples = rate * 4;
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(samples * 2, 40);
+  let seed = 1;
+  for (let i = 0; i < samples; i++) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    const value = i < rate * 2 ? Math.round((seed / 2147483648 - 0.5) * 50000) : 0;
+    wav.writeInt16LE(value, 44 + i * 2);
+  }
+  const partial = `${path}.${process.pid}`;
+  writeFileSync(partial, wav);
+  renameSync(partial, path);
+  return path;
+}
+const VOICE_FILES = /review-voice\.e2e\.ts$/;
+
 // Each worker starts its own local service (e2e/fixtures.ts), so workers never share state.
 export default defineConfig({
   testDir: 'e2e',
@@ -48,11 +87,21 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: BASE_ARGS },
   },
   projects: [
-    { name: 'pages', testIgnore: ROOM_FILES },
+    { name: 'pages', testIgnore: [ROOM_FILES, VOICE_FILES] },
     {
       name: 'rooms',
       testMatch: ROOM_FILES,
       use: { launchOptions: { executablePath: chromiumPath(), args: [...BASE_ARGS, ...ROOM_ARGS] } },
+    },
+    {
+      name: 'voice',
+      testMatch: VOICE_FILES,
+      use: {
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: [...BASE_ARGS, ...ROOM_ARGS, `--use-file-for-fake-audio-capture=${voiceFixture()}`],
+        },
+      },
     },
   ],
 });

@@ -18,6 +18,8 @@ interface BottomBarProps {
   onPanel: (panel: SidePanel) => void;
   participantCount: number;
   muted: boolean;
+  /** The microphone level, 0 to 100, shown on its button while it is open. */
+  level?: number;
   onMicrophone: () => void;
   syncEnabled: boolean;
   onSync: () => void;
@@ -87,6 +89,11 @@ export function BottomBar(props: BottomBarProps) {
           onClick={props.onMicrophone}
         >
           {props.muted ? '解除静音' : '静音'}
+          {!props.muted && (
+            <span className="room-mic-level" aria-hidden="true">
+              <span style={{ width: `${props.level ?? 0}%` }} />
+            </span>
+          )}
         </Button>
         <Tooltip title="摄像头接入开发中...">
           <Button className="room-bar-button" icon={<VideoOff size={16} />} disabled>

@@ -50,8 +50,8 @@ export function VideoReviewDialog(props: VideoReviewDialogProps) {
         participants={room.room.participants}
         users={room.users}
         currentUser={currentUser}
-        speakingByUser={room.room.speakingByUser}
-        muted
+        speakingByUser={{ ...room.room.speakingByUser, [currentUser]: room.voice.speaking }}
+        muted={room.voice.muted}
         isHost={room.isHost}
         onInvite={room.inviteUser}
         onCopyGuestLink={() => void copyGuestLinkToClipboard()}
@@ -120,8 +120,12 @@ export function VideoReviewDialog(props: VideoReviewDialogProps) {
             panel={room.panel}
             onPanel={room.togglePanel}
             participantCount={room.room.participants.length}
-            muted
-            onMicrophone={() => room.setMultiUserMode(true)}
+            muted={room.voice.muted}
+            level={room.voice.level}
+            onMicrophone={() => {
+              room.setMultiUserMode(true);
+              void room.voice.toggleVoice();
+            }}
             syncEnabled={room.syncEnabled}
             onSync={() => room.setSyncEnabled((on) => !on)}
             isHost={room.isHost}

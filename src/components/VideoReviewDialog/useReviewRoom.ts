@@ -32,6 +32,7 @@ import { invitationTargets, userTargets } from '../../lib/review/roomState';
 import { getAccessToken } from '../../session';
 import type { SidePanel, VideoReviewDialogProps } from './types';
 import { useReviewMedia } from './useReviewMedia';
+import { useRoomVoice } from './useRoomVoice';
 
 export const QUICK_MEETING_REJECT_CLOSE_MS = 2000;
 export const QUICK_MEETING_AUTOJOIN_MS = 100;
@@ -121,6 +122,17 @@ export function useReviewRoom({
 
   // Socket handlers read these at the moment an event arrives (a transfer, a sync switch, a 720P source).
   const context = useRef<RoomContext>({} as RoomContext);
+  // Declared before the socket's effects: when the room goes, the capture's end leaves before the leave.
+  const voice = useRoomVoice({
+    open,
+    taskHasId: roomKey !== 'temp' || task.id === 'temp',
+    reviewSessionId: media.reviewSessionId,
+    context,
+    client: clientRef,
+    participants: room.participants,
+    message,
+  });
+  const { signal: voiceSignal, participantLeft, rejoined, stopVoice } = voice;
   useLayoutEffect(() => {
     context.current = {
       taskId: roomKey,
@@ -153,6 +165,7 @@ export function useReviewRoom({
         removeOwnReturnPointer();
         window.clearTimeout(closeTimer.current);
         closeTimer.current = window.setTimeout(() => {
+          stopVoice();
           onOpenChange(false);
           setEnded(false);
         }, MEETING_ENDED_CLOSE_MS);
@@ -218,6 +231,9 @@ export function useReviewRoom({
         videoUpdated: (update) => handlers.current.videoUpdated(update),
         meetingEnded: () => handlers.current.meetingEnded(),
         hostTransferred: (id, self) => handlers.current.hostTransferred(id, self),
+        userLeft: (user) => participantLeft(user.id),
+        signal: (message) => voiceSignal(message.sender.id, message.signal),
+        joined: rejoined,
       });
       clientRef.current = created;
       setClient(created);
@@ -226,7 +242,7 @@ export function useReviewRoom({
       joiningRef.current = false;
       setJoining(false);
     }
-  }, []);
+  }, [participantLeft, voiceSignal, rejoined]);
 
   // A quick meeting skips the lobby, for host and member alike.
   useEffect(() => {
@@ -257,7 +273,8 @@ export function useReviewRoom({
   );
 
   const leaveMeeting = async () => {
-    // Voice capture stops here first once voice is in (its audio_end must go before the window closes).
+    // Here, not in an effect: the capture's audio_end must leave before the window closes.
+    stopVoice();
     const current = clientRef.current;
     current?.speaking(false);
     current?.leave();
@@ -268,6 +285,7 @@ export function useReviewRoom({
 
   /** The host's end; the minutes flow goes in front of the close. */
   const endMeeting = async () => {
+    stopVoice();
     const current = clientRef.current;
     current?.emit('end_meeting', { taskId: roomKey });
     removeOwnReturnPointer();
@@ -314,6 +332,7 @@ export function useReviewRoom({
     room,
     ownAvatar,
     media,
+    voice,
     joinReviewRoom,
     leaveMeeting,
     endMeeting,
