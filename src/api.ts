@@ -174,6 +174,9 @@ export const apiClient = {
   addReviewAnnotation: (sessionId: Id, body: { time: number; text: string }) =>
     post<ReviewAnnotation>(path`/reviews/session/${sessionId}/annotations`, body),
   getPublicReviewSession: (id: Id) => get<PublicReviewSession>(path`/public/reviews/session/${id}`),
+  /** Without a login: only the files of that public session's attachment. */
+  getPublicPresignedDownloadUrl: (sessionId: Id, fileKey: string) =>
+    post<PresignedDownload>(path`/public/reviews/session/${sessionId}/presigned-download-url`, { fileKey }),
 
   analyzeTask: (content: string) => post<TaskAnalysis>('/ai/analyze', { content }),
   generateReviewSummary: (prompt: string) =>
