@@ -29,7 +29,7 @@ const ROOM_ARGS = [
   '--use-fake-device-for-media-stream',
   '--allow-loopback-in-peer-connection',
 ];
-const ROOM_FILES = /review-room\.e2e\.ts$/;
+const ROOM_FILES = /(review-room|guest-review)\.e2e\.ts$/;
 
 /**
  * The voice tests' microphone: 2 s of loud noise, then 2 s of silence, looped by the browser, so that
