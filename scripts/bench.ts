@@ -6,6 +6,7 @@ import { benchGantt } from './bench-gantt';
 import { benchProjects } from './bench-projects';
 import { benchRoom } from './bench-room';
 import { benchSync } from './bench-sync';
+import { benchSchedule } from './bench-schedule';
 import { measureBundle } from './bundleSizes';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -27,6 +28,7 @@ const browserBenches: [string, () => Promise<string[]>][] = [
   ['review room join', benchRoom],
   ['review room sync', benchSync],
   ['document editor', benchDocuments],
+  ['resource schedule', benchSchedule],
 ];
 for (const [name, bench] of browserBenches) {
   try {

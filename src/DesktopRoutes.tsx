@@ -9,7 +9,7 @@ import { isMobileViewport, MOBILE_HOME_PATH } from './session';
 const Dashboard = lazy(() => import('./pages/Dashboard/Dashboard'));
 const Projects = lazy(() => import('./pages/Projects/Projects'));
 const ProjectDetail = lazy(() => import('./pages/ProjectDetail/ProjectDetail'));
-const GlobalSchedule = lazy(() => import('./pages/GlobalSchedule'));
+const GlobalSchedule = lazy(() => import('./pages/GlobalSchedule/GlobalSchedule'));
 const DeliveryCenter = lazy(() => import('./pages/DeliveryCenter'));
 const Documents = lazy(() => import('./pages/Documents/Documents'));
 const DocumentEdit = lazy(() => import('./pages/DocumentEdit/DocumentEdit'));

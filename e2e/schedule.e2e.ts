@@ -1,0 +1,241 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Download, Page } from '@playwright/test';
+import * as XLSX from '@e965/xlsx';
+import { installScheduleFixture, type ScheduleFixture } from '../local-service/src/seed/schedule';
+import { expect, screenshot, storeSessionFor, test, type RunningService } from './fixtures';
+
+const grid = (page: Page) => page.getByRole('table', { name: '资源排期表' });
+const scroller = (page: Page) => page.locator('.schedule-scroller');
+const rowNames = (page: Page) =>
+  grid(page)
+    .getByRole('row')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+
+async function openSchedule(page: Page, service: RunningService, account: string, path = '/#/schedule') {
+  const fixture = installScheduleFixture(service.service.store);
+  await storeSessionFor(page, service, account);
+  await page.goto(path);
+  await expect(grid(page)).toBeVisible();
+  return fixture;
+}
+
+// Two display frames: the grid draws what a scroll brought into view on the next one.
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+const mode = (page: Page, label: string) =>
+  page.locator('.schedule-toolbar').getByText(label, { exact: true }).click();
+
+async function exportAs(page: Page, item: '导出图片(PNG)' | '导出Excel'): Promise<Download> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '导出' }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+  return download;
+}
+
+// A render error would leave a blank window: every test ends without one.
+const pageErrors = new WeakMap<Page, string[]>();
+test.beforeEach(({ page }) => {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error.message));
+});
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page)).toEqual([]);
+});
+
+test('the director filters the global schedule and sees it in every mode', async ({ page, service }) => {
+  const fixture: ScheduleFixture = await openSchedule(page, service, 'director');
+  await expect(page.getByRole('heading', { name: '全局资源排期' })).toBeVisible();
+  await expect(page.getByText('当前可视任务 9 个')).toBeVisible();
+  await expect(page.getByText('超载员工 2 人')).toBeVisible();
+  expect(await rowNames(page)).not.toContain(fixture.inactive.name);
+  const overloaded = grid(page).getByRole('row', { name: fixture.people.overloaded }).first();
+  await expect(overloaded.locator('.schedule-overload')).toHaveCount(1);
+  await expect(overloaded.locator('.schedule-bar')).toHaveCount(2);
+  await screenshot(page, 'schedule-month');
+
+  await page.getByRole('textbox', { name: '搜索姓名' }).fill(fixture.people.overloaded);
+  await expect.poll(() => rowNames(page)).toEqual([fixture.people.overloaded, fixture.people.overloaded]);
+  await page.getByRole('textbox', { name: '搜索姓名' }).fill('');
+
+  await page.getByRole('combobox', { name: '部门' }).click();
+  await page.getByTitle('调色部', { exact: true }).click();
+  await expect.poll(() => rowNames(page)).toEqual([fixture.people.waiting]);
+  await page.locator('.schedule-department-select').hover();
+  await page.locator('.schedule-department-select .ant-select-clear').click();
+
+  await page.getByRole('combobox', { name: '项目' }).click();
+  await page.getByTitle('宣传片', { exact: true }).click();
+  await expect.poll(() => rowNames(page)).toEqual([fixture.people.done]);
+  await expect(page.getByText('当前可视任务 1 个')).toBeVisible();
+  await page.getByRole('button', { name: '靛蓝' }).click();
+  await expect(page.getByText('当前可视任务 0 个')).toBeVisible();
+  await expect.poll(() => rowNames(page)).toEqual([fixture.people.done]);
+  await page.getByRole('button', { name: '全部颜色' }).click();
+  await page.locator('.schedule-project-select').hover();
+  await page.locator('.schedule-project-select .ant-select-clear').click();
+  await expect(page.getByText('当前可视任务 9 个')).toBeVisible();
+
+  await mode(page, '周');
+  await expect(grid(page)).toHaveAttribute('aria-colcount', String(14 + 1));
+  await screenshot(page, 'schedule-week');
+  await mode(page, '季');
+  await expect(grid(page)).toHaveAttribute('aria-colcount', String(13 + 1));
+  await expect(
+    grid(page)
+      .getByRole('columnheader', { name: /年\d+月$/ })
+      .first(),
+  ).toBeVisible();
+  await screenshot(page, 'schedule-quarter');
+  await mode(page, '年');
+  await expect(grid(page)).toHaveAttribute('aria-colcount', String(12 + 1));
+  await expect(grid(page).getByRole('columnheader', { name: /-01$/ }).first()).toBeVisible();
+  await screenshot(page, 'schedule-year');
+});
+
+test('scrolling near either end adds days, keeping the dates in view on the left', async ({
+  page,
+  service,
+}) => {
+  await openSchedule(page, service, 'admin');
+  await expect(grid(page)).toHaveAttribute('aria-colcount', String(45 + 1));
+  await scroller(page).evaluate((el) => (el.scrollLeft = el.scrollWidth));
+  await expect(grid(page)).toHaveAttribute('aria-colcount', String(75 + 1));
+
+  await scroller(page).evaluate((el) => (el.scrollLeft = 1000));
+  const firstInView = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('.schedule-scroller')!;
+      const left = el.getBoundingClientRect().left + 150;
+      const heads = Array.from(document.querySelectorAll('.schedule-unit-head'));
+      return heads.find((h) => h.getBoundingClientRect().right > left + 1)?.getAttribute('aria-label');
+    });
+  await frames(page);
+  const before = await firstInView();
+  await scroller(page).evaluate((el) => (el.scrollLeft = 100));
+  await expect(grid(page)).toHaveAttribute('aria-colcount', String(105 + 1));
+  await expect.poll(() => scroller(page).evaluate((el) => el.scrollLeft)).toBe(3100);
+  // the view at 100 px shows what it showed there before the 30 days were added: 9 days before 1000 px
+  await frames(page);
+  const shown = await firstInView();
+  expect(new Date(shown!).getTime()).toBe(new Date(before!).getTime() - 9 * 86_400_000);
+
+  // dragging moves the view by one and a half times the pointer's way
+  const box = (await scroller(page).boundingBox())!;
+  await page.mouse.move(box.x + 600, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 400, box.y + 200, { steps: 4 });
+  await page.mouse.up();
+  expect(await scroller(page).evaluate((el) => el.scrollLeft)).toBe(3400);
+});
+
+test('the standalone window opens from the toolbar with its own strip', async ({
+  page,
+  service,
+  context,
+}) => {
+  await openSchedule(page, service, 'director');
+  const popup = context.waitForEvent('page');
+  await page.getByRole('button', { name: '独立窗口' }).click();
+  const window = await popup;
+  expect(new URL(window.url()).hash).toBe('#/schedule-window');
+  await expect(window.getByRole('heading', { name: '全局资源排期' })).toBeVisible();
+  await expect(window.locator('.schedule-window-strip')).toHaveCSS('height', '44px');
+  await expect(window.locator('.schedule-window-strip')).toHaveClass(/app-drag-region/);
+  await expect(window.getByRole('button', { name: '独立窗口' })).toHaveCount(0);
+  await expect(window.getByRole('table', { name: '资源排期表' })).toBeVisible();
+  await expect(window.locator('.shell-sidebar')).toHaveCount(0);
+  await screenshot(window, 'schedule-standalone');
+});
+
+test('the personal view shows only the signed-in person', async ({ page, service }) => {
+  const fixture = await openSchedule(page, service, 'user2', '/#/my-schedule');
+  await expect(page.getByRole('heading', { name: '个人排期' })).toBeVisible();
+  expect(await rowNames(page)).toEqual([fixture.people.waiting]);
+  await expect(page.getByRole('combobox', { name: '项目' })).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: '搜索姓名' })).toHaveCount(0);
+  await screenshot(page, 'schedule-personal');
+});
+
+test('a bar opens its summary, and a super admin goes on to the task drawer', async ({ page, service }) => {
+  await openSchedule(page, service, 'superadmin');
+  await grid(page).getByTitle('[<b>排期</b>综艺季] 外景拍摄').first().click();
+  const summary = page.locator('.ant-modal').filter({ hasText: '任务详情' });
+  await expect(summary).toContainText('横店');
+  await expect(summary).toContainText('第3期');
+  await summary.getByRole('button', { name: '编辑任务' }).click();
+  await expect(summary).toBeHidden();
+  const drawer = page.locator('.ant-drawer').filter({ hasText: '任务详情' });
+  await expect(drawer.getByRole('heading', { name: '外景拍摄' })).toBeVisible();
+});
+
+test('both exports are saved; the workbook reads back with its three sheets', async ({ page, service }) => {
+  const fixture = await openSchedule(page, service, 'director');
+  await page.getByRole('combobox', { name: '项目' }).click();
+  await page.getByTitle('<b>排期</b>综艺季', { exact: true }).click();
+  await expect(page.getByText('当前可视任务 3 个')).toBeVisible();
+
+  const workbook = await exportAs(page, '导出Excel');
+  expect(workbook.suggestedFilename()).toMatch(/^团队排期表_\d{8}\.xlsx$/);
+  const book = XLSX.read(readFileSync((await workbook.path())!));
+  expect(book.SheetNames).toEqual(['导出说明', '员工概览', '任务明细']);
+  const rows = (name: string) => XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[name], { header: 1 });
+  expect(rows('导出说明')[4]).toEqual(['筛选条件', '项目: <b>排期</b>综艺季']);
+  expect(rows('导出说明')[6]).toEqual(['当前可视任务数', '3']);
+  expect(rows('员工概览')[0]).toEqual([
+    '员工姓名',
+    '所属部门',
+    '职位',
+    '当前可视任务数',
+    '涉及项目数',
+    '占用天数',
+    '超载天数',
+    '涉及项目',
+  ]);
+  const detail = rows('任务明细');
+  expect(detail.find((row) => row[4] === '外景拍摄')).toEqual([
+    fixture.people.overloaded,
+    expect.any(String),
+    expect.any(String),
+    '<b>排期</b>综艺季',
+    '外景拍摄',
+    '进行中',
+    expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    4,
+  ]);
+
+  const picture = await exportAs(page, '导出图片(PNG)');
+  expect(picture.suggestedFilename()).toMatch(/^团队排期表_\d{8}\.png$/);
+  const bytes = readFileSync((await picture.path())!);
+  await picture.saveAs(resolve(import.meta.dirname, '../test-results/screens/schedule-export.png'));
+  expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  // width and height from the header: at least the whole grid at pixel ratio 2
+  expect(bytes.readUInt32BE(16)).toBeGreaterThan(2 * (150 + 45 * 100));
+  expect(bytes.readUInt32BE(20)).toBeGreaterThan(200);
+  // Drawn, not blank: a copy placed off the canvas still gives a valid, all-white image.
+  const probe = await page.context().newPage();
+  const inked = await probe.evaluate(
+    async (source) => {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = 1000;
+      canvas.height = 100;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0, 1000, 100);
+      const { data } = context.getImageData(0, 0, 1000, 100);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 600) dark++;
+      return dark;
+    },
+    `data:image/png;base64,${bytes.toString('base64')}`,
+  );
+  await probe.close();
+  expect(inked).toBeGreaterThan(500);
+  await expect(page.locator('.ant-modal-confirm-error')).toHaveCount(0);
+  await expect(page.locator('body > div[style*="-100000px"]')).toHaveCount(0);
+});

@@ -1,0 +1,136 @@
+import { useRef } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { App, Spin } from 'antd';
+import { TaskDetailDrawer } from '../../components/TaskDetailDrawer/TaskDetailDrawer';
+import { LoadAlert } from '../../components/LoadAlert';
+import { inRoleSet, TASK_FIELD_EDIT_ROLES } from '../../lib/roles';
+import { exportPicture, exportWorkbook } from './exportSchedule';
+import { ScheduleFilters } from './ScheduleFilters';
+import { ScheduleGrid } from './ScheduleGrid';
+import { ScheduleToolbar } from './ScheduleToolbar';
+import { TaskSummaryDialog } from './TaskSummaryDialog';
+import { useSchedule } from './useSchedule';
+import './GlobalSchedule.css';
+
+interface GlobalScheduleProps {
+  isPersonal?: boolean;
+  standalone?: boolean;
+}
+
+const PICTURE_TOAST = 'schedule-export-picture';
+
+export default function GlobalSchedule({
+  isPersonal = false,
+  standalone: standaloneProp = false,
+}: GlobalScheduleProps) {
+  const standalone = standaloneProp || window.location.hash.includes('/schedule-window');
+  const teamView = !isPersonal;
+  const state = useSchedule({ personal: isPersonal });
+  const { message, modal } = App.useApp();
+  const area = useRef<HTMLDivElement>(null);
+  const exporting = useRef(false);
+  const { users, projects, model } = state;
+  const showCounts = !projects.failed;
+  const gridShown = !users.loading && !users.failed;
+  const maxHeight = standalone ? 'calc(100vh - 240px)' : 'calc(100vh - 420px)';
+
+  const grid = (full: boolean) => (
+    <ScheduleGrid
+      rows={model.rows}
+      range={state.range}
+      width={state.width}
+      today={state.today}
+      positionTitleOf={state.positionTitleOf}
+      showCounts={showCounts}
+      maxHeight={maxHeight}
+      full={full}
+      onExtend={full ? undefined : state.extend}
+      onBarClick={full ? undefined : state.openEntry}
+    />
+  );
+
+  async function savePicture() {
+    if (exporting.current) return;
+    exporting.current = true;
+    const input = state.exportInput();
+    const drawFull = gridShown
+      ? (container: HTMLElement) => {
+          const root = createRoot(container);
+          flushSync(() => root.render(grid(true)));
+          return () => root.unmount();
+        }
+      : undefined;
+    void message.loading({ content: '正在导出图片…', key: PICTURE_TOAST, duration: 0 });
+    try {
+      await exportPicture({ area: area.current, input, drawFull });
+    } catch (error) {
+      console.error('[schedule] picture export failed', error);
+      modal.error({ title: '导出失败', content: '导出图片失败，请稍后重试。' });
+    } finally {
+      message.destroy(PICTURE_TOAST);
+      exporting.current = false;
+    }
+  }
+
+  const title = isPersonal ? '个人排期' : '全局资源排期';
+
+  return (
+    <div className={standalone ? 'schedule-page schedule-page-standalone' : 'schedule-page'}>
+      {standalone ? (
+        <div className="schedule-window-strip app-drag-region">
+          <h1 className="schedule-window-title">全局资源排期</h1>
+        </div>
+      ) : (
+        <h1 className="schedule-title">{title}</h1>
+      )}
+      <LoadAlert
+        className="schedule-alert"
+        thing="项目"
+        deniedThing="项目排期"
+        error={projects.failed ? (projects.error ?? 'failed') : null}
+        onRetry={() => void projects.reload()}
+      />
+      <ScheduleToolbar
+        state={state}
+        teamView={teamView}
+        standalone={standalone}
+        onExportPicture={() => void savePicture()}
+        onExportWorkbook={() => void exportWorkbook(state.exportInput())}
+      />
+      {teamView && <ScheduleFilters state={state} />}
+      <div ref={area} className="schedule-area">
+        {users.loading ? (
+          <div className="schedule-loading" role="status" aria-live="polite">
+            <Spin />
+            <span>排期加载中</span>
+          </div>
+        ) : users.failed ? (
+          <LoadAlert
+            thing="员工"
+            deniedThing="员工排期"
+            error={users.error ?? 'failed'}
+            onRetry={() => void users.reload()}
+          />
+        ) : (
+          grid(false)
+        )}
+      </div>
+      <TaskSummaryDialog
+        entry={state.selected}
+        open={state.summaryOpen}
+        canEdit={inRoleSet(TASK_FIELD_EDIT_ROLES, state.viewer.role)}
+        onEdit={state.editSelected}
+        onClose={() => state.setSummaryOpen(false)}
+      />
+      <TaskDetailDrawer
+        taskId={state.selected?.id}
+        visible={state.drawerOpen}
+        placement="left"
+        onClose={() => state.setDrawerOpen(false)}
+        onTaskUpdated={() => void state.reloadAll()}
+        onTaskDeleted={state.onTaskDeleted}
+      />
+    </div>
+  );
+}

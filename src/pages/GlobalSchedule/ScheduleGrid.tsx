@@ -1,0 +1,456 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  barHover,
+  barStyle,
+  barText,
+  barTop,
+  extendRange,
+  extensionFor,
+  headerGroups,
+  rangeUnits,
+  unitHeaders,
+  type EmployeeRow,
+  type ExtensionSide,
+  type HeaderGroup,
+  type PlacedEntry,
+  type ScheduleRange,
+  type UnitHeader,
+} from '../../lib/schedule';
+
+export const INFO_WIDTH = 150;
+const GROUP_HEIGHT = 28;
+const UNIT_HEAD_HEIGHT = 44;
+export const HEADER_HEIGHT = GROUP_HEIGHT + UNIT_HEAD_HEIGHT;
+const INFO_LINE = 15;
+const OVERSCAN_ROWS = 4;
+const OVERSCAN_UNITS = 3;
+// Before the first measurement (and in test DOMs, which have no layout) draw as if this size.
+const FALLBACK_VIEW = { width: 1200, height: 600 };
+
+export interface PositionedRow {
+  row: EmployeeRow;
+  top: number;
+  height: number;
+}
+
+/** The info cell's lines decide the row's height when they need more room than the lanes. */
+export function rowHeight(row: EmployeeRow, showCounts: boolean): number {
+  const lines = 2 + (showCounts ? 1 : 0) + (showCounts && row.load.overloadedUnits > 0 ? 1 : 0);
+  return Math.max(row.height, 10 + INFO_LINE * lines);
+}
+
+export function positionRows(rows: readonly EmployeeRow[], showCounts: boolean): PositionedRow[] {
+  let top = HEADER_HEIGHT;
+  return rows.map((row) => {
+    const height = rowHeight(row, showCounts);
+    const placed = { row, top, height };
+    top += height;
+    return placed;
+  });
+}
+
+interface Window {
+  fromRow: number;
+  toRow: number;
+  fromUnit: number;
+  toUnit: number;
+}
+
+/** The first row whose bottom lies below `y`, by bisection over the rows' tops. */
+function rowAt(rows: readonly PositionedRow[], y: number): number {
+  let low = 0;
+  let high = rows.length - 1;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (rows[mid].top + rows[mid].height <= y) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+function windowFor(
+  rows: readonly PositionedRow[],
+  count: number,
+  width: number,
+  view: { top: number; left: number; width: number; height: number },
+): Window {
+  const fromRow = rows.length ? Math.max(0, rowAt(rows, view.top + HEADER_HEIGHT) - OVERSCAN_ROWS) : 0;
+  const toRow = rows.length
+    ? Math.min(rows.length - 1, rowAt(rows, view.top + view.height) + OVERSCAN_ROWS)
+    : -1;
+  const fromUnit = Math.max(0, Math.floor(view.left / width) - OVERSCAN_UNITS);
+  const toUnit = Math.min(
+    count - 1,
+    Math.ceil((view.left + view.width - INFO_WIDTH) / width) + OVERSCAN_UNITS,
+  );
+  return { fromRow, toRow, fromUnit, toUnit };
+}
+
+const sameWindow = (a: Window, b: Window) =>
+  a.fromRow === b.fromRow && a.toRow === b.toRow && a.fromUnit === b.fromUnit && a.toUnit === b.toUnit;
+
+const Header = memo(function Header({
+  headers,
+  groups,
+  width,
+  fromUnit,
+  toUnit,
+}: {
+  headers: UnitHeader[];
+  groups: HeaderGroup[];
+  width: number;
+  fromUnit: number;
+  toUnit: number;
+}) {
+  const groupCells = groups
+    .filter((g) => g.first <= toUnit && g.first + g.count - 1 >= fromUnit)
+    .map((g) => (
+      <div
+        key={g.first}
+        role="columnheader"
+        className="schedule-group-head"
+        style={{ left: INFO_WIDTH + g.first * width, width: g.count * width }}
+      >
+        <span className="schedule-group-title">{g.title}</span>
+      </div>
+    ));
+  const unitCells = [];
+  for (let i = fromUnit; i <= toUnit; i++) {
+    const h = headers[i];
+    const classes = ['schedule-unit-head'];
+    if (h.current) classes.push('is-current');
+    if (h.weekend) classes.push('is-weekend');
+    if (h.monthStart) classes.push('is-month-start');
+    unitCells.push(
+      <div
+        key={h.key}
+        role="columnheader"
+        aria-label={h.key}
+        className={classes.join(' ')}
+        style={{ left: INFO_WIDTH + i * width, width }}
+      >
+        <strong>{h.top}</strong>
+        <span>{h.bottom}</span>
+      </div>,
+    );
+  }
+  return (
+    <div className="schedule-head" style={{ height: HEADER_HEIGHT }}>
+      <div
+        role="columnheader"
+        className="schedule-info-head"
+        style={{ width: INFO_WIDTH, height: HEADER_HEIGHT }}
+      >
+        员工信息
+      </div>
+      <div className="schedule-group-row" style={{ height: GROUP_HEIGHT }}>
+        {groupCells}
+      </div>
+      <div className="schedule-unit-row" style={{ top: GROUP_HEIGHT, height: UNIT_HEAD_HEIGHT }}>
+        {unitCells}
+      </div>
+    </div>
+  );
+});
+
+interface RowProps {
+  placed: PositionedRow;
+  index: number;
+  units: string[];
+  monthStarts: readonly number[];
+  width: number;
+  fromUnit: number;
+  toUnit: number;
+  positionTitle: string;
+  /** Task counts are shown only when the projects loaded without error. */
+  showCounts: boolean;
+}
+
+const GridRow = memo(function GridRow({
+  placed,
+  index,
+  units,
+  monthStarts,
+  width,
+  fromUnit,
+  toUnit,
+  positionTitle,
+  showCounts,
+}: RowProps) {
+  const { row, top, height } = placed;
+  const { load, employee } = row;
+  const cells = [];
+  for (let i = fromUnit; i <= toUnit; i++) {
+    const list = row.tasksByUnit.get(units[i]);
+    if (list && list.length > 1)
+      cells.push(
+        <div
+          key={`o${i}`}
+          className="schedule-overload"
+          data-unit={units[i]}
+          style={{ left: INFO_WIDTH + i * width, width }}
+        >
+          <span className="schedule-overload-mark">超载</span>
+        </div>,
+      );
+  }
+  const bars = [];
+  for (let e = 0; e < row.entries.length; e++) {
+    const entry = row.entries[e];
+    if (entry.visibleEndIndex < fromUnit || entry.visibleStartIndex > toUnit) continue;
+    const style = barStyle(entry);
+    bars.push(
+      <div
+        key={`b${e}`}
+        role="button"
+        tabIndex={-1}
+        className="schedule-bar"
+        data-row={index}
+        data-entry={e}
+        title={barHover(entry)}
+        style={{
+          left: INFO_WIDTH + entry.visibleStartIndex * width + 2,
+          top: barTop(entry.laneIndex),
+          width: Math.max(0, entry.durationUnits * width - 4),
+          background: style.background,
+          border: style.border,
+        }}
+      >
+        {barText(entry)}
+      </div>,
+    );
+  }
+  const lines = monthStarts
+    .filter((i) => i >= fromUnit && i <= toUnit)
+    .map((i) => (
+      <div key={`m${i}`} className="schedule-month-line" style={{ left: INFO_WIDTH + i * width }} />
+    ));
+  return (
+    <div
+      role="row"
+      aria-rowindex={index + 2}
+      aria-label={employee.name ?? ''}
+      className="schedule-row"
+      style={{ top, height, backgroundSize: `${width}px 100%`, backgroundPositionX: INFO_WIDTH }}
+    >
+      <div role="rowheader" className="schedule-info" style={{ width: INFO_WIDTH, height }}>
+        <div className="schedule-info-name">{employee.name}</div>
+        <div className="schedule-info-line">{positionTitle}</div>
+        {showCounts && (
+          <div className="schedule-info-line">
+            {load.taskCount} 任务 / {load.occupiedUnits} {load.unitLabel}
+          </div>
+        )}
+        {showCounts && load.overloadedUnits > 0 && (
+          <div className="schedule-info-line schedule-info-overload">
+            超载 {load.overloadedUnits} {load.unitLabel}
+          </div>
+        )}
+      </div>
+      {lines}
+      {cells}
+      {bars}
+    </div>
+  );
+});
+
+export interface ScheduleGridProps {
+  rows: EmployeeRow[];
+  range: ScheduleRange;
+  width: number;
+  today: string;
+  positionTitleOf: (row: EmployeeRow) => string;
+  showCounts: boolean;
+  maxHeight?: string;
+  /** Draws every row and unit, for the image export; no scrolling, no extension. */
+  full?: boolean;
+  onExtend?: (side: ExtensionSide) => void;
+  onBarClick?: (entry: PlacedEntry) => void;
+}
+
+/**
+ * Employees down, units across. Only the rows and units in view are drawn, so a few hundred people
+ * over months cost what a screenful costs; the range grows when the view nears either end.
+ */
+export function ScheduleGrid({
+  rows,
+  range,
+  width,
+  today,
+  positionTitleOf,
+  showCounts,
+  maxHeight,
+  full = false,
+  onExtend,
+  onBarClick,
+}: ScheduleGridProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const units = useMemo(() => rangeUnits(range), [range]);
+  const headers = useMemo(() => unitHeaders(range, today), [range, today]);
+  const groups = useMemo(() => headerGroups(range), [range]);
+  const monthStarts = useMemo(() => headers.flatMap((h, i) => (h.monthStart ? [i] : [])), [headers]);
+  const placedRows = useMemo(() => positionRows(rows, showCounts), [rows, showCounts]);
+  const totalHeight = placedRows.length
+    ? placedRows[placedRows.length - 1].top + placedRows[placedRows.length - 1].height
+    : HEADER_HEIGHT + 120;
+
+  const [view, setView] = useState<Window>(() =>
+    full
+      ? { fromRow: 0, toRow: rows.length - 1, fromUnit: 0, toUnit: range.count - 1 }
+      : windowFor(placedRows, range.count, width, { top: 0, left: 0, ...FALLBACK_VIEW }),
+  );
+
+  const measure = useCallback(() => {
+    if (full) {
+      setView({ fromRow: 0, toRow: placedRows.length - 1, fromUnit: 0, toUnit: range.count - 1 });
+      return;
+    }
+    const el = scroller.current;
+    if (!el) return;
+    const next = windowFor(placedRows, range.count, width, {
+      top: el.scrollTop,
+      left: el.scrollLeft,
+      width: el.clientWidth || FALLBACK_VIEW.width,
+      height: el.clientHeight || FALLBACK_VIEW.height,
+    });
+    setView((current) => (sameWindow(current, next) ? current : next));
+  }, [full, placedRows, range.count, width]);
+
+  useLayoutEffect(measure, [measure]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || full) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure, full]);
+
+  // Extension: one per frame; a left extension's compensation waits until the wider range is drawn.
+  const guard = useRef(false);
+  const pending = useRef(0);
+  const frame = useRef(0);
+  const extendState = useRef({ range, width, onExtend });
+  extendState.current = { range, width, onExtend };
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || full) return;
+    const onScroll = () => {
+      if (!frame.current)
+        frame.current = requestAnimationFrame(() => {
+          frame.current = 0;
+          measure();
+        });
+      const { range: current, width: w, onExtend: extend } = extendState.current;
+      if (guard.current || !extend) return;
+      const side = extensionFor(el, w);
+      if (!side) return;
+      guard.current = true;
+      pending.current += extendRange(current, side, w).compensation;
+      extend(side);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      if (frame.current) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [measure, full]);
+
+  useLayoutEffect(() => {
+    if (!guard.current) return;
+    const id = requestAnimationFrame(() => {
+      const el = scroller.current;
+      if (el && pending.current) el.scrollLeft += pending.current;
+      pending.current = 0;
+      guard.current = false;
+    });
+    return () => cancelAnimationFrame(id);
+  }, [range]);
+
+  // Drag to scroll, on native listeners: React would also deliver presses made inside dialogs,
+  // which are portalled elsewhere in the page but still bubble through this component.
+  const dragged = useRef(false);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || full) return;
+    let start: { x: number; left: number } | null = null;
+    const down = (event: MouseEvent) => {
+      if (event.button !== 0 || (event.target as Element).closest?.('.ant-modal')) return;
+      start = { x: event.clientX, left: el.scrollLeft };
+      dragged.current = false;
+    };
+    const move = (event: MouseEvent) => {
+      if (!start) return;
+      const dx = event.clientX - start.x;
+      if (Math.abs(dx) > 3) dragged.current = true;
+      el.scrollLeft = start.left - 1.5 * dx;
+    };
+    const end = () => {
+      start = null;
+    };
+    el.addEventListener('mousedown', down);
+    el.addEventListener('mousemove', move);
+    el.addEventListener('mouseup', end);
+    el.addEventListener('mouseleave', end);
+    return () => {
+      el.removeEventListener('mousedown', down);
+      el.removeEventListener('mousemove', move);
+      el.removeEventListener('mouseup', end);
+      el.removeEventListener('mouseleave', end);
+    };
+  }, [full]);
+
+  const onClick = (event: React.MouseEvent) => {
+    const bar = (event.target as HTMLElement).closest<HTMLElement>('.schedule-bar');
+    // A drag that ends on a bar is a scroll, not a choice.
+    if (!bar || dragged.current || !onBarClick) return;
+    const entry = rows[Number(bar.dataset.row)]?.entries[Number(bar.dataset.entry)];
+    if (entry) onBarClick(entry);
+  };
+
+  // The window was measured for the previous range until the layout effect measures again.
+  const toUnit = Math.min(view.toUnit, range.count - 1);
+  const fromUnit = Math.min(view.fromUnit, toUnit);
+  const drawn = [];
+  for (let r = view.fromRow; r <= view.toRow && r < placedRows.length; r++) {
+    const placed = placedRows[r];
+    drawn.push(
+      <GridRow
+        key={String(placed.row.employee.id) + ':' + r}
+        placed={placed}
+        index={r}
+        units={units}
+        monthStarts={monthStarts}
+        width={width}
+        fromUnit={fromUnit}
+        toUnit={toUnit}
+        positionTitle={positionTitleOf(placed.row)}
+        showCounts={showCounts}
+      />,
+    );
+  }
+
+  return (
+    <div
+      ref={scroller}
+      role="table"
+      aria-label="资源排期表"
+      aria-rowcount={rows.length + 1}
+      aria-colcount={range.count + 1}
+      className={full ? 'schedule-scroller schedule-scroller-full' : 'schedule-scroller'}
+      style={full ? undefined : { maxHeight }}
+      onClick={onClick}
+    >
+      <div
+        className="schedule-canvas"
+        style={{ width: INFO_WIDTH + range.count * width, height: totalHeight }}
+      >
+        <Header headers={headers} groups={groups} width={width} fromUnit={fromUnit} toUnit={toUnit} />
+        {drawn}
+        {rows.length === 0 && <div className="schedule-empty">暂无排期成员</div>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,197 @@
+import { useCallback, useMemo, useState } from 'react';
+import { apiClient } from '../../api';
+import { useGlobalConfig } from '../../hooks/useGlobalConfig';
+import { useResource } from '../../hooks/useResource';
+import { positionTitle } from '../../lib/configLists';
+import { dayjs, todayKey, type Dayjs } from '../../lib/days';
+import type { Id, Project, User } from '../../lib/records';
+import {
+  buildRange,
+  columnWidth,
+  extendRange,
+  indexTasksByAssignee,
+  offersDepartmentFilter,
+  placeSchedule,
+  shownEmployees,
+  VIEW_MODES,
+  type EmployeeRow,
+  type ExtensionSide,
+  type PlacedEntry,
+  type ViewMode,
+} from '../../lib/schedule';
+import type { ExportFilters, ExportInput } from '../../lib/scheduleExport';
+import { getCurrentUser } from '../../session';
+
+const NO_USERS: User[] = [];
+const NO_PROJECTS: Project[] = [];
+
+const objectsOf = <T>(list: unknown): T[] =>
+  Array.isArray(list) ? list.filter((item): item is T => Boolean(item) && typeof item === 'object') : [];
+
+const loadUsers = () => apiClient.getUsers().then((list) => objectsOf<User>(list));
+const loadProjects = () => apiClient.getProjects().then((list) => objectsOf<Project>(list));
+
+export function useSchedule({ personal }: { personal: boolean }) {
+  const [viewer] = useState(getCurrentUser);
+  const users = useResource(loadUsers, NO_USERS);
+  const projects = useResource(loadProjects, NO_PROJECTS);
+  const { departments, positions } = useGlobalConfig();
+
+  const [mode, setModeState] = useState<ViewMode>('month');
+  const [anchor, setAnchorState] = useState<Dayjs>(() => dayjs().startOf('day'));
+  const [range, setRange] = useState(() => buildRange('month', dayjs()));
+  const [widthOverride, setWidthOverride] = useState(0);
+  const [projectFilter, setProjectFilter] = useState<Id | null>(null);
+  const [departmentFilter, setDepartmentFilter] = useState<string | null>(null);
+  const [colorFilter, setColorFilter] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
+  const [selected, setSelected] = useState<PlacedEntry | null>(null);
+  const [summaryOpen, setSummaryOpen] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const width = columnWidth(mode, widthOverride);
+  const today = todayKey();
+  const showDepartmentFilter = !personal && offersDepartmentFilter(viewer.role);
+
+  // A change of mode or anchor drops what scrolling added.
+  const setMode = (next: ViewMode) => {
+    setModeState(next);
+    setRange(buildRange(next, anchor));
+  };
+  const setAnchor = (next: Dayjs) => {
+    setAnchorState(next);
+    setRange(buildRange(mode, next));
+  };
+  const goToday = () => setAnchor(dayjs().startOf('day'));
+  const step = (direction: 1 | -1) => {
+    const { amount, unit } = VIEW_MODES[mode].step;
+    setAnchor(anchor.add(direction * amount, unit));
+  };
+
+  const extend = useCallback(
+    (side: ExtensionSide) => setRange((current) => extendRange(current, side, width).range),
+    [width],
+  );
+
+  const employees = useMemo(
+    () =>
+      shownEmployees(users.data, {
+        viewer,
+        personal,
+        projects: projects.data,
+        projectFilter: personal ? null : projectFilter,
+        departmentFilter: showDepartmentFilter ? departmentFilter : null,
+        search: personal ? '' : search,
+      }),
+    [
+      users.data,
+      viewer,
+      personal,
+      projects.data,
+      projectFilter,
+      showDepartmentFilter,
+      departmentFilter,
+      search,
+    ],
+  );
+
+  // Dates are read when the projects or the placement filters change; a change of range or of the
+  // shown employees only places what is already indexed.
+  const taskIndex = useMemo(
+    () =>
+      indexTasksByAssignee(projects.data, {
+        projectFilter: personal ? null : projectFilter,
+        colorFilter: personal ? null : colorFilter,
+      }),
+    [projects.data, personal, projectFilter, colorFilter],
+  );
+  const model = useMemo(() => placeSchedule(employees, taskIndex, range), [employees, taskIndex, range]);
+
+  const positionTitleOf = useCallback(
+    (row: EmployeeRow) => positionTitle(row.employee.position, positions),
+    [positions],
+  );
+
+  const reloadAll = useCallback(async () => {
+    await Promise.all([users.reload(), projects.reload()]);
+  }, [users, projects]);
+
+  const filters: ExportFilters = personal
+    ? {}
+    : {
+        projectFilter,
+        departmentFilter: showDepartmentFilter ? departmentFilter : null,
+        colorFilter,
+        search,
+      };
+
+  /** Everything both exports read, taken at the moment of the click. */
+  const exportInput = (): ExportInput => ({
+    personal,
+    range,
+    rows: model.rows,
+    summary: model.summary,
+    filters,
+    projects: projects.data,
+    departments,
+    positions,
+    now: dayjs(),
+  });
+
+  const openEntry = (entry: PlacedEntry) => {
+    setSelected(entry);
+    setSummaryOpen(true);
+  };
+  const editSelected = () => {
+    setSummaryOpen(false);
+    setDrawerOpen(true);
+  };
+  const onTaskDeleted = () => {
+    setDrawerOpen(false);
+    setSummaryOpen(false);
+    setSelected(null);
+    void reloadAll();
+  };
+
+  return {
+    viewer,
+    users,
+    projects,
+    departments,
+    mode,
+    setMode,
+    anchor,
+    setAnchor,
+    goToday,
+    step,
+    range,
+    extend,
+    width,
+    widthOverride,
+    setWidthOverride,
+    today,
+    projectFilter,
+    setProjectFilter,
+    departmentFilter,
+    setDepartmentFilter,
+    showDepartmentFilter,
+    colorFilter,
+    setColorFilter,
+    search,
+    setSearch,
+    model,
+    positionTitleOf,
+    exportInput,
+    selected,
+    summaryOpen,
+    setSummaryOpen,
+    drawerOpen,
+    setDrawerOpen,
+    openEntry,
+    editSelected,
+    onTaskDeleted,
+    reloadAll,
+  };
+}
+
+export type ScheduleState = ReturnType<typeof useSchedule>;
