@@ -209,4 +209,20 @@ describe('GuestReview', () => {
       expect(screen.queryByRole('heading', { name: '线上审阅室' })).not.toBeInTheDocument(),
     );
   });
+  it('leaves with its speaking mark off, then closes the connection and the window', async () => {
+    const close = vi.spyOn(window, 'close').mockImplementation(() => {});
+    openLink('meeting-2');
+    await screen.findByRole('heading', { name: '线上审阅室' });
+    await enter('李总');
+    act(() => sockets[0].fire('connect'));
+    await userEvent.click(screen.getByRole('button', { name: /离开会议/ }));
+    await waitFor(() => expect(close).toHaveBeenCalled());
+    const [event, payload] = sockets[0].emitted.at(-1) as [string, { userId: string; isSpeaking: boolean }];
+    expect(event).toBe('user_speaking');
+    expect(payload).toMatchObject({ taskId: 'meeting-2', isSpeaking: false });
+    expect(payload.userId).toMatch(/^guest_/);
+    expect(sockets[0].connected).toBe(false);
+    expect(sockets[0].emitted.map(([e]) => e)).not.toContain('leave_review_room');
+    close.mockRestore();
+  });
 });
