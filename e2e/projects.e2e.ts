@@ -1,7 +1,16 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, requestLog, screenshot, storeSessionFor, test } from './fixtures';
 
 const row = (page: Page, name: string) => page.getByRole('row').filter({ hasText: name });
+
+/** Two presses where the pointer is, as a quick double click lands: the page may move in between. */
+async function pressTwice(page: Page, target: Locator, gapMs = 150) {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.mouse.click(x, y);
+}
 
 async function openList(page: Page) {
   await page.goto('/#/projects');
@@ -71,6 +80,54 @@ test.describe('project list and wizard', () => {
     await expect(board.getByRole('button', { name: '归档' })).toHaveCount(0);
     await expect(board.getByText('无明确风险')).toBeVisible();
     await expect(board.getByRole('button', { name: '编辑' })).toBeVisible();
+  });
+
+  test('double clicks archive and delete once, the project pressed, at the service own speed', async ({
+    page,
+    service,
+  }) => {
+    await storeSessionFor(page, service, 'pm1');
+    await openList(page);
+    const writes = (method: string) => requestLog(service).filter((entry) => entry.method === method);
+
+    const board = row(page, '星光大道 第三季');
+    await pressTwice(page, board.getByRole('button', { name: '归档' }));
+    const archiveConfirm = page.getByRole('dialog').filter({ hasText: '确认归档项目?' });
+    await expect(archiveConfirm).toHaveCount(1);
+    await pressTwice(page, archiveConfirm.getByRole('button', { name: '确认归档' }));
+    await expect(page.getByText('项目已归档')).toBeVisible();
+    await expect(archiveConfirm).toHaveCount(0);
+    await expect(board.getByText('已归档')).toBeVisible();
+    expect(writes('PATCH').map((entry) => entry.path)).toEqual([
+      `/projects/${service.service.store.projects.find((p) => p.name === '星光大道 第三季')?.id}`,
+    ]);
+
+    const first = page.getByRole('row').filter({ hasText: 'PRJ-' }).first();
+    const name = (await first.locator('.projects-name').textContent()) ?? '';
+    const count = service.service.store.projects.length;
+    await pressTwice(page, first.getByRole('button', { name: '删除' }));
+    const deleteConfirm = page.getByRole('dialog').filter({ hasText: '确认删除项目?' });
+    await expect(deleteConfirm).toHaveCount(1);
+    // The list's reload after the delete is held: until it settles the action still runs.
+    const reload = service.service.hold({ method: 'GET', path: '/projects' });
+    await pressTwice(page, deleteConfirm.getByRole('button', { name: '确认删除' }));
+    await reload.arrived;
+    await expect(page.getByText('项目已删除')).toBeVisible();
+    await expect(deleteConfirm).toHaveCount(1);
+    const neighbour = page.getByRole('row').filter({ hasText: 'PRJ-' }).nth(1);
+    await expect(neighbour.getByRole('button', { name: '删除' })).toBeDisabled();
+    await expect(neighbour.getByRole('button', { name: '编辑' })).toBeDisabled();
+    reload.release();
+    await expect(deleteConfirm).toHaveCount(0);
+    await expect(
+      page.getByRole('row').filter({ hasText: 'PRJ-' }).first().getByRole('button', { name: '删除' }),
+    ).toBeEnabled();
+    await expect(row(page, name)).toHaveCount(0);
+    // Only the pressed project went: the row that slid into its place was not deleted after it.
+    expect(writes('DELETE')).toHaveLength(1);
+    expect(service.service.store.projects).toHaveLength(count - 1);
+    expect(service.service.store.projects.some((project) => project.name === name)).toBe(false);
+    await expect(page.getByText('删除失败')).toHaveCount(0);
   });
 
   test("user1's list shows only their projects and '—' on the risk cards", async ({ page, service }) => {

@@ -1,11 +1,21 @@
-// The project board with a large project: first render of the kanban and list tabs, and the frame time of
+// The project board with a large project (2,000 and 10,000 tasks): first render of the kanban and list tabs, and the frame time of
 // a card drag, in headless Chromium. Prints figures only; a slow shared machine never fails anything.
 import { loadavg } from 'node:os';
-import { chromium, type Page } from '@playwright/test';
-import { startLocalService } from '../local-service/src/server';
-import { chromiumPath, median, ms as millis, percentile, runIfMain, signedInContext } from './benchKit';
+import type { Browser, Page } from '@playwright/test';
+import {
+  UNTHROTTLED_FRAMES,
+  loadNow,
+  median,
+  ms as millis,
+  percentile,
+  runIfMain,
+  signedInContext,
+  spread,
+  withBenchService,
+  type RunningService,
+} from './benchKit';
 
-const TASKS = 2_000;
+const SIZES = [2_000, 10_000];
 const COLUMNS = 8;
 const RUNS = 5;
 const DRAGS = 7;
@@ -35,12 +45,42 @@ function timeTab(page: Page, tab: string, ready: string): Promise<number> {
   );
 }
 
+interface Opening {
+  /** From the hash change to the first frame drawn with cards. */
+  fromNavigation: number;
+  /** From the end of the project's reply to that frame: what the page itself makes the user wait. */
+  fromReply: number;
+}
+
+// Page scripts go as text: tsx wraps named functions in a helper that does not exist in the page.
+// Checked on every frame from the hash change on: a frame whose callback finds cards draws them, and a
+// message posted from it is handled once that frame has been painted. The page times itself, so the
+// figure holds none of the driver's own round trips.
+const OPEN = `(id) => new Promise((resolve, reject) => {
+  performance.clearResourceTimings();
+  const started = performance.now();
+  location.hash = '#/project/' + id;
+  const check = () => {
+    if (!document.querySelector('.kanban-board [data-task-id]')) return requestAnimationFrame(check);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const drawn = performance.now();
+      const reply = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/api/projects/' + id));
+      if (!reply) return reject(new Error('no timing of the project reply'));
+      resolve({ fromNavigation: drawn - started, fromReply: drawn - reply.responseEnd });
+    };
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(check);
+})`;
+
 /**
- * From the end of the project's reply to the first drawn frame with cards: the data preparation, the
- * occupancy check the page waits for, and the first render. Cold loads the whole application anew;
- * warm comes from another page of the running application.
+ * Cold: the whole application loaded anew on the login page, then the project's address. Warm: from
+ * another page of the running application.
  */
-async function timeOpening(page: Page, baseUrl: string, projectId: string, warm: boolean): Promise<number> {
+async function timeOpening(page: Page, baseUrl: string, projectId: string, warm: boolean): Promise<Opening> {
   if (warm) {
     await page.evaluate(() => (window.location.hash = '#/projects'));
     await page.waitForFunction(() => !document.querySelector('.kanban-board'));
@@ -48,23 +88,9 @@ async function timeOpening(page: Page, baseUrl: string, projectId: string, warm:
   } else {
     await page.goto('about:blank');
     await page.goto(`${baseUrl}/#/login`);
+    await page.getByRole('button', { name: /登\s*录/ }).waitFor();
   }
-  await page.evaluate(() => performance.clearResourceTimings());
-  await page.evaluate((id) => (window.location.hash = `#/project/${id}`), projectId);
-  await page.waitForSelector('.kanban-board [data-task-id]');
-  return page.evaluate(
-    (id) =>
-      new Promise<number>((resolve) =>
-        requestAnimationFrame(() => {
-          const drawn = performance.now();
-          const reply = performance
-            .getEntriesByType('resource')
-            .find((entry) => entry.name.endsWith(`/api/projects/${id}`)) as PerformanceResourceTiming;
-          resolve(drawn - reply.responseEnd);
-        }),
-      ),
-    projectId,
-  );
+  return page.evaluate<Opening>(`(${OPEN})(${JSON.stringify(projectId)})`);
 }
 
 interface TraceEvent {
@@ -159,35 +185,33 @@ async function timeDrag(page: Page): Promise<{ frames: number[]; tasks: DragTask
   return { frames, tasks };
 }
 
-/** Run after a build: serves E2E_DIST, else dist/. */
-export async function benchBoard(): Promise<string[]> {
-  const lines: string[] = [];
-  const running = await startLocalService({
-    port: 0,
-    testMode: true,
-    staticDir: process.env.E2E_DIST || 'dist',
-  });
-  // Frames as fast as the work allows: rAF deltas then show the cost of a frame, not the display's rate.
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-gpu-vsync', '--disable-frame-rate-limit', '--no-first-run'],
-  });
+interface SizeFigures {
+  lines: string[];
+}
+
+async function benchSize(browser: Browser, running: RunningService, tasks: number): Promise<SizeFigures> {
+  const projectId = running.service.loadLargeProject({ tasks, columns: COLUMNS, name: `看板 ${tasks}` });
+  const context = await signedInContext(browser, running, 'pm1');
+  // tsx keeps function names through a helper that does not exist inside the page.
+  await context.addInitScript('window.__name = (fn) => fn');
+  const page = await context.newPage();
+  page.setDefaultTimeout(120_000);
   try {
-    const projectId = running.service.loadLargeProject({ tasks: TASKS, columns: COLUMNS });
-    const context = await signedInContext(browser, running, 'pm1');
-    // tsx keeps function names through a helper that does not exist inside the page.
-    await context.addInitScript('window.__name = (fn) => fn');
-    const page = await context.newPage();
-    const cold: number[] = [];
-    const warm: number[] = [];
+    // Not counted: the service's and the browser's first time for this project.
+    await timeOpening(page, running.url, projectId, false);
+    const cold: Opening[] = [];
+    const warm: Opening[] = [];
     const kanban: number[] = [];
     const list: number[] = [];
+    const loads: string[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       cold.push(await timeOpening(page, running.url, projectId, false));
       warm.push(await timeOpening(page, running.url, projectId, true));
       list.push(await timeTab(page, '任务列表', '.ant-table-tbody-virtual .ant-table-row'));
       kanban.push(await timeTab(page, '看板视图', '.kanban-board [data-task-id]'));
+      loads.push(loadavg()[0].toFixed(0));
     }
+    const openingLoad = `(load ${loads.join(', ')} in the ${RUNS} runs)`;
     const frames: number[] = [];
     const drags: DragTasks[] = [];
     for (let run = 0; run < DRAGS; run += 1) {
@@ -200,34 +224,38 @@ export async function benchBoard(): Promise<string[]> {
     const phaseLine = (phase: keyof DragTasks, label: string) => {
       const each = longest(phase);
       const over = drags.reduce((sum, drag) => sum + drag[phase].filter((t) => t > 16).length, 0);
-      return `  card drag, ${label}: longest main-thread task median ${ms(median(each))} (each drag: ${each.map((t) => t.toFixed(0)).join(', ')} ms), ${over} tasks over 16 ms in ${DRAGS} drags`;
+      return `  card drag, ${label}: longest main-thread task ${spread(each, 1)} (each drag: ${each.map((t) => t.toFixed(0)).join(', ')} ms), ${over} tasks over 16 ms in ${DRAGS} drags`;
     };
     const cards = await page.locator('.kanban-board [data-task-id]').count();
-    lines.push(
-      `project board: ${TASKS} tasks over ${COLUMNS} columns, ${cards} cards drawn, median of ${RUNS} runs`,
-    );
-    lines.push(`  kanban, opening the page cold (project reply → first frame): ${ms(median(cold))}`);
-    lines.push(`  kanban, opening from another page (project reply → first frame): ${ms(median(warm))}`);
-    lines.push(`  kanban tab, first render: ${ms(median(kanban))}`);
-    lines.push(`  list tab, first render: ${ms(median(list))}`);
-    lines.push(
-      `  card drag, ${frames.length} frames in ${DRAGS} drags (rAF deltas): median ${ms(median(frames))}, p95 ${ms(percentile(frames, 95))}, max ${ms(Math.max(...frames))}`,
-    );
-    // Input events are delivered on the display's beat, so deltas of about 17 ms are waits, not work.
-    lines.push(phaseLine('start', 'at drag start'));
-    lines.push(phaseLine('moving', 'while moving'));
-    lines.push(phaseLine('end', 'at drag end'));
-    lines.push(
-      `  machine load average at the end (1, 5, 15 min): ${loadavg()
-        .map((load) => load.toFixed(1))
-        .join(', ')}`,
-    );
-    lines.push('  budgets: first render < 300 ms, drag frames < 16 ms');
+    const fromReply = (runs: Opening[]) => spread(runs.map((run) => run.fromReply));
+    const fromNavigation = (runs: Opening[]) => spread(runs.map((run) => run.fromNavigation));
+    return {
+      lines: [
+        `project board: ${tasks} tasks over ${COLUMNS} columns, ${cards} cards drawn, min / median / max of ${RUNS} runs ${openingLoad}`,
+        `  kanban, opening cold, project reply → first frame: ${fromReply(cold)}; address change → first frame: ${fromNavigation(cold)}`,
+        `  kanban, opening from another page, project reply → first frame: ${fromReply(warm)}; address change → first frame: ${fromNavigation(warm)}`,
+        `  kanban tab, first render: ${spread(kanban)}`,
+        `  list tab, first render: ${spread(list)}`,
+        `  card drag, ${frames.length} frames in ${DRAGS} drags (rAF deltas): median ${ms(median(frames))}, p95 ${ms(percentile(frames, 95))}, max ${ms(Math.max(...frames))} (${loadNow()})`,
+        // Input events are delivered on the display's beat, so deltas of about 17 ms are waits, not work.
+        phaseLine('start', 'at drag start'),
+        phaseLine('moving', 'while moving'),
+        phaseLine('end', 'at drag end'),
+      ],
+    };
   } finally {
-    await browser.close();
-    await running.close();
+    await context.close();
   }
-  return lines;
+}
+
+/** Run after a build: serves E2E_DIST, else dist/. */
+export function benchBoard(): Promise<string[]> {
+  return withBenchService(async (running, browser) => {
+    const lines: string[] = [];
+    for (const tasks of SIZES) lines.push(...(await benchSize(browser, running, tasks)).lines);
+    lines.push('  budgets: project reply → first frame < 300 ms, drag frames < 16 ms');
+    return lines;
+  }, UNTHROTTLED_FRAMES);
 }
 
 await runIfMain(import.meta.url, benchBoard);

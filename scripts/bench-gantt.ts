@@ -1,8 +1,18 @@
 // The Gantt tab of a 2,000-task project over a 90-day range, in headless Chromium against the local
 // service: time from the tab press to the first drawn bar, and the main-thread cost of each frame
-// while a bar is dragged across the grid. Prints figures only; a slow machine fails nothing.
+// while a bar is dragged across the grid; then 10,000 tasks over 365 days, with its scroll frames.
+// Prints figures only; a slow machine fails nothing.
+import { loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
-import { ms as millis, percentile, runIfMain, signedInContext, withBenchService } from './benchKit';
+import {
+  UNTHROTTLED_FRAMES,
+  ms as millis,
+  percentile,
+  runIfMain,
+  signedInContext,
+  spread,
+  withBenchService,
+} from './benchKit';
 import { seedClock } from '../local-service/src/seed/clock';
 
 const RANGE_DAYS = 90;
@@ -140,4 +150,137 @@ export function benchGantt(): Promise<string[]> {
   });
 }
 
-await runIfMain(import.meta.url, benchGantt);
+const LARGE_TASKS = 10_000;
+const LARGE_DAYS = 365;
+const LARGE_RUNS = 5;
+
+const dayText = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+// Dated tasks re-spread over `days` around today (the grid adds 3 days on each side), by a fixed
+// sequence so that every run draws the same chart; the first one spans the whole width.
+function spreadOverDays(tasks: { startDate?: string | null; endDate?: string | null }[], days: number) {
+  let state = days;
+  const next = (below: number) => {
+    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
+    return Math.floor((state / 2 ** 32) * below);
+  };
+  const now = new Date();
+  const at = (offset: number) => dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset));
+  const width = days - 7;
+  const first = -Math.floor(width / 2);
+  let spanning = true;
+  for (const task of tasks) {
+    if (!task.startDate || !task.endDate) continue;
+    const length = Math.min(
+      width,
+      Math.max(0, Math.round((Date.parse(task.endDate) - Date.parse(task.startDate)) / 86_400_000)),
+    );
+    const start = spanning ? first : first + next(width - length + 1);
+    task.startDate = at(start);
+    task.endDate = at(spanning ? first + width : start + length);
+    spanning = false;
+  }
+}
+
+// From the tab press to the painted frame that holds the first rows.
+const ROWS_PAINTED = `new Promise((resolve) => {
+  const tab = [...document.querySelectorAll('[role="tab"]')].find((el) => el.textContent === '甘特图');
+  const started = performance.now();
+  tab.click();
+  const check = () => {
+    if (!document.querySelector('.gantt-row, .gantt-bar')) return requestAnimationFrame(check);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now() - started);
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(check);
+})`;
+
+// 2,000 px in 50 px steps, one per frame; with frames unthrottled each delta is what that frame cost.
+const SCROLL = `(axis) => new Promise((resolve, reject) => {
+  const scroller = document.querySelector('.gantt-scroller');
+  if (!scroller) return reject(new Error('no .gantt-scroller'));
+  const property = axis === 'y' ? 'scrollTop' : 'scrollLeft';
+  const before = scroller[property];
+  const deltas = [];
+  let last = 0;
+  let step = 0;
+  const frame = (now) => {
+    if (last) deltas.push(now - last);
+    last = now;
+    step += 1;
+    if (step <= 40) scroller[property] += 50;
+    if (step <= 43) requestAnimationFrame(frame);
+    else resolve({ deltas, moved: scroller[property] - before });
+  };
+  requestAnimationFrame(() => requestAnimationFrame(frame));
+})`;
+
+interface ScrollRun {
+  deltas: number[];
+  moved: number;
+}
+
+/** The Gantt tab of 10,000 tasks over 365 days: first paint from a light tab, then both scrolls. */
+export function benchGanttLarge(): Promise<string[]> {
+  return withBenchService(async (running, browser) => {
+    const projectId = running.service.loadLargeProject({ tasks: LARGE_TASKS, name: '甘特 10000×365' });
+    spreadOverDays(
+      running.service.store.tasks.filter((task) => task.projectId === projectId),
+      LARGE_DAYS,
+    );
+    const context = await signedInContext(browser, running, 'admin');
+    const paint: number[] = [];
+    const scrolls: Record<'y' | 'x', ScrollRun[]> = { y: [], x: [] };
+    const loads: string[] = [];
+    let shape = '';
+    // Run −1 warms the service and the browser's caches; it is not counted.
+    for (let run = -1; run < LARGE_RUNS; run += 1) {
+      const page = await context.newPage();
+      page.setDefaultTimeout(180_000);
+      try {
+        await page.goto(`${running.url}/#/project/${projectId}`);
+        await page.locator('.kanban-board [data-task-id]').first().waitFor();
+        await page.getByRole('tab', { name: '备份台账' }).click();
+        await page.getByText('影视项目备份档案').waitFor();
+        await page.waitForTimeout(300);
+        const painted = await page.evaluate<number>(ROWS_PAINTED);
+        const grid = page.getByRole('table', { name: '项目排期与甘特图' });
+        shape = `${Number(await grid.getAttribute('aria-rowcount')) - 1} rows over ${
+          Number(await grid.getAttribute('aria-colcount')) - 2
+        } days`;
+        await page.waitForTimeout(300);
+        const y = await page.evaluate<ScrollRun>(`(${SCROLL})('y')`);
+        await page.waitForTimeout(300);
+        const x = await page.evaluate<ScrollRun>(`(${SCROLL})('x')`);
+        if (run < 0) continue;
+        paint.push(painted);
+        scrolls.y.push(y);
+        scrolls.x.push(x);
+        loads.push(loadavg()[0].toFixed(0));
+      } finally {
+        await page.close();
+      }
+    }
+    const scrollLine = (axis: 'y' | 'x', label: string) => {
+      const runs = scrolls[axis];
+      const moved = [...new Set(runs.map((run) => run.moved))].join('/');
+      return `  ${label} scroll, 2,000 px in 50 px steps: frame p95 ${spread(
+        runs.map((run) => percentile(run.deltas, 95)),
+        1,
+      )}, p50 ${spread(
+        runs.map((run) => percentile(run.deltas, 50)),
+        1,
+      )} (moved ${moved} px; budget p95 < 16 ms)`;
+    };
+    return [
+      `gantt tab, ${LARGE_TASKS} tasks × ${LARGE_DAYS} days (${shape}), min / median / max of ${LARGE_RUNS} runs (load ${loads.join(', ')} in the runs):`,
+      `  tab press from a light tab → rows painted: ${spread(paint)}`,
+      scrollLine('y', 'vertical'),
+      scrollLine('x', 'horizontal'),
+    ];
+  }, UNTHROTTLED_FRAMES);
+}
+
+await runIfMain(import.meta.url, async () => [...(await benchGantt()), ...(await benchGanttLarge())]);

@@ -2,7 +2,7 @@
 import { benchBoard } from './bench-board';
 import { benchDashboard } from './bench-dashboard';
 import { benchDocuments } from './bench-documents';
-import { benchGantt } from './bench-gantt';
+import { benchGantt, benchGanttLarge } from './bench-gantt';
 import { benchProjects } from './bench-projects';
 import { benchRoom } from './bench-room';
 import { benchSync } from './bench-sync';
@@ -23,6 +23,7 @@ if (room) console.log(`review room chunk (gzip): ${kb(room.gzip)}  ${room.file}`
 const browserBenches: [string, () => Promise<string[]>][] = [
   ['project board', benchBoard],
   ['gantt', benchGantt],
+  ['gantt, 10,000 tasks', benchGanttLarge],
   ['project list', benchProjects],
   ['dashboard', benchDashboard],
   ['review room join', benchRoom],

@@ -1,6 +1,7 @@
 // What every browser bench shares: a local service on a free port serving a build, headless Chromium,
 // a context already signed in, and the few statistics the figures are printed with.
 import { execFileSync } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { startLocalService } from '../local-service/src/server';
 import { toCurrentUser } from '../src/session';
@@ -26,16 +27,35 @@ export function percentile(values: number[], p: number): number {
 
 export const ms = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
 
+/** "min / median / max ms" of the runs: on a shared machine one figure says too little. */
+export function spread(values: number[], digits = 0): string {
+  if (!values.length) return 'no runs';
+  const text = (value: number) => value.toFixed(digits);
+  return `${text(Math.min(...values))} / ${text(median(values))} / ${text(Math.max(...values))} ms`;
+}
+
+/** The machine's 1-minute load average now, to print beside a figure measured meanwhile. */
+export const loadNow = () => `load ${loadavg()[0].toFixed(1)}`;
+
+// Frames as fast as the work allows: rAF deltas then show the cost of a frame, not the display's rate.
+export const UNTHROTTLED_FRAMES = [
+  '--disable-gpu',
+  '--disable-gpu-vsync',
+  '--disable-frame-rate-limit',
+  '--no-first-run',
+];
+
 /** Starts a test-mode service on the build (E2E_DIST or dist/) and a browser; closes both after `run`. */
 export async function withBenchService<T>(
   run: (running: RunningService, browser: Browser) => Promise<T>,
+  browserArgs: string[] = [],
 ): Promise<T> {
   const running = await startLocalService({
     port: 0,
     testMode: true,
     staticDir: process.env.E2E_DIST || 'dist',
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
   try {
     return await run(running, browser);
   } finally {

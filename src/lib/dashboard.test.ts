@@ -232,6 +232,12 @@ describe('who a task waits on', () => {
       '赵六',
       '赵六',
     ],
+    [
+      'a link entry by its nested user, before the raw id',
+      { assignees: [{ userId: 'u-1007', user: { name: '张伟' } }], assigneeId: 'u-1007' },
+      '张伟',
+      '张伟',
+    ],
     ['a numeric assignee', { assignee: 42 }, '42', '42'],
     ['then assigneeId', { assignee: '', assigneeId: 'u9' }, 'u9', 'u9'],
     ['nobody', { assignees: [] }, '未分配', '未知'],

@@ -1,3 +1,4 @@
+import { executorNames } from './executors';
 import { isPresent, sameId } from './identity';
 import { canManageProject, type InsightKind, type InsightQueueItem } from './projectManagerInsights';
 import type { CurrentUser, Id, Project, Task } from './records';
@@ -97,21 +98,18 @@ function text(value: Id | null | undefined): string {
   return isPresent(value) ? String(value) : '';
 }
 
-function executorNames(task: Task): string {
-  return (task.assignees ?? [])
-    .map((entry) => (entry ? entry.name || entry.username || '' : ''))
-    .filter(Boolean)
-    .join('、');
+function executorList(task: Task): string {
+  return executorNames(task).join('、');
 }
 
 /** Who a queue entry's task waits on. */
 export function responsibleText(task: Task): string {
-  return executorNames(task) || text(task.assignee) || text(task.assigneeId) || '未分配';
+  return executorList(task) || text(task.assignee) || text(task.assigneeId) || '未分配';
 }
 
 /** Who submitted a task for approval. */
 export function submitterText(task: Task): string {
-  return executorNames(task) || text(task.assignee) || text(task.assigneeId) || '未知';
+  return executorList(task) || text(task.assignee) || text(task.assigneeId) || '未知';
 }
 
 /** Built once per task load, so that queue lines look tasks up instead of scanning the list. */

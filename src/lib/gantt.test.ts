@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { dayjs } from './days';
+import { dayjs, parseDayLenient } from './days';
 import {
   barCell,
+  dayLabelsOf,
+  dayNumberOf,
+  dayNumberOfText,
   dragPayload,
   dropMove,
   executorText,
@@ -41,6 +44,36 @@ describe('gridRange', () => {
   });
 });
 
+describe('day numbers', () => {
+  // The fast reading must agree with the lenient day reader on everything a record may hold.
+  it.each([
+    '2026-03-04',
+    '2026-12-31',
+    '2028-02-29',
+    '2026-02-30',
+    '2026-13-01',
+    '0999-01-01',
+    '2026-03-04T23:30:00',
+    '2026-03-04 08:00',
+    '2026/03/04',
+    '20260304',
+    'abc',
+    '',
+    null,
+    undefined,
+  ])('%s reads as the lenient reader reads it', (text) => {
+    const lenient = parseDayLenient(text);
+    expect(dayNumberOfText(text)).toBe(lenient ? dayNumberOf(lenient) : null);
+  });
+
+  it('counts calendar days and labels them with the Chinese weekday', () => {
+    const first = dayNumberOfText('2026-03-28')!;
+    expect(dayNumberOfText('2026-03-30')! - first).toBe(2);
+    expect(dayLabelsOf(first)).toEqual({ key: '2026-03-28', short: '03-28', weekday: '六' });
+    expect(dayLabelsOf(first + 1).weekday).toBe('日');
+  });
+});
+
 describe('barCell', () => {
   const row: GanttRow = { id: 1, title: 't', startDate: '2026-03-04', endDate: '2026-03-06', progress: 40 };
   it.each([
@@ -71,6 +104,10 @@ describe('executorText', () => {
     ],
     [{ assignee: 7 }, '7'],
     [{ assignees: [] }, ''],
+    // A legacy id of a linked executor shows the person, not the id.
+    [{ assignee: 'u-1007', assignees: [{ userId: 'u-1007', user: { name: '张伟' } }] }, '张伟'],
+    [{ assignee: 'u-1007', assigneeId: 'u-1007', assignees: [{ name: '李娜' }] }, '李娜'],
+    [{ assignee: 'u-1007', assigneeId: 'u-1007' }, 'u-1007'],
   ])('%j → %j', (row, text) => {
     expect(executorText(row)).toBe(text);
   });

@@ -1,6 +1,7 @@
 import { conflictPeople } from './publishing';
 import { DAY_FORMAT, dayjs, parseDayLenient, parseDayStrict, type Dayjs } from './days';
-import { sameText } from './identity';
+import { executorNames } from './executors';
+import { isPresent, sameId, sameText } from './identity';
 import type { ConflictingTask, DayText, Id, Project, Task } from './records';
 
 /** A row of the grid: a task of the project, or another project's task occupying a member. */
@@ -36,32 +37,97 @@ export interface GridRange {
   dayCount: number;
 }
 
-/** Today … today+7, widened to every row's span, then 3 more days on each side. */
+const DAY_MS = 86_400_000;
+const STRICT_DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+
+/** A local calendar day as a whole number (days since 1970-01-01), so that long lists compare integers. */
+export function dayNumberOf(day: Dayjs): number {
+  return Math.round(Date.UTC(day.year(), day.month(), day.date()) / DAY_MS);
+}
+
+/**
+ * The day number of a task's day text, read as the lenient day reader reads it. Service texts are
+ * "YYYY-MM-DD", read here without the date library (a large project has tens of thousands of them);
+ * anything else, and impossible days such as 02-30, go the long way so both readings always agree.
+ */
+export function dayNumberOfText(value: Task['startDate']): number | null {
+  if (typeof value === 'string') {
+    const match = STRICT_DAY_TEXT.exec(value);
+    if (match && Number(match[1]) >= 1000) {
+      const month = Number(match[2]) - 1;
+      const date = Number(match[3]);
+      const time = Date.UTC(Number(match[1]), month, date);
+      const check = new Date(time);
+      if (check.getUTCMonth() === month && check.getUTCDate() === date) return time / DAY_MS;
+    }
+  }
+  const parsed = parseDayLenient(value);
+  return parsed ? dayNumberOf(parsed) : null;
+}
+
+export interface DayLabels {
+  /** "YYYY-MM-DD" */
+  key: string;
+  /** "MM-DD" */
+  short: string;
+  /** The weekday's one character. */
+  weekday: string;
+}
+
+export function dayLabelsOf(dayNumber: number): DayLabels {
+  const day = new Date(dayNumber * DAY_MS);
+  const month = String(day.getUTCMonth() + 1).padStart(2, '0');
+  const date = String(day.getUTCDate()).padStart(2, '0');
+  const short = `${month}-${date}`;
+  return {
+    key: `${String(day.getUTCFullYear()).padStart(4, '0')}-${short}`,
+    short,
+    weekday: WEEKDAYS[day.getUTCDay()],
+  };
+}
+
+/** The row's first and last day as day numbers: start, else today; end, else the day after the start. */
+export function rowDaySpan(
+  row: Pick<Task, 'startDate' | 'endDate'>,
+  today: number,
+): { first: number; last: number } {
+  const first = dayNumberOfText(row.startDate) ?? today;
+  return { first, last: dayNumberOfText(row.endDate) ?? first + 1 };
+}
+
+export interface DayRange {
+  /** Day number of the first column. */
+  first: number;
+  /** Both ends included. */
+  dayCount: number;
+}
+
+/** Today … today+7, widened to every span, then 3 more days on each side. */
+export function dayRangeOf(spans: readonly { first: number; last: number }[], today: number): DayRange {
+  let first = today;
+  let last = today + 7;
+  for (const span of spans) {
+    if (span.first < first) first = span.first;
+    if (span.last > last) last = span.last;
+  }
+  return { first: first - 3, dayCount: last - first + 7 };
+}
+
+/** The same range as dates. */
 export function gridRange(rows: readonly Pick<Task, 'startDate' | 'endDate'>[], today?: Dayjs): GridRange {
-  const base = startOfToday(today);
-  return rangeOfSpans(
-    rows.map((row) => rowSpan(row, base)),
+  const base = dayNumberOf(startOfToday(today));
+  const { first, dayCount } = dayRangeOf(
+    rows.map((row) => rowDaySpan(row, base)),
     base,
   );
+  const firstDay = dayOfNumber(first);
+  return { first: firstDay, last: firstDay.add(dayCount - 1, 'day'), dayCount };
 }
 
-/** The same range from spans already read, so that a long list is parsed once. */
-export function rangeOfSpans(spans: readonly { start: Dayjs; end: Dayjs }[], today?: Dayjs): GridRange {
-  const base = startOfToday(today);
-  let first = base;
-  let last = base.add(7, 'day');
-  for (const { start, end } of spans) {
-    if (start.isBefore(first)) first = start;
-    if (end.isAfter(last)) last = end;
-  }
-  first = first.subtract(3, 'day');
-  last = last.add(3, 'day');
-  return { first, last, dayCount: last.diff(first, 'day') + 1 };
-}
-
-/** The day of a column; computed on demand so a range of years costs nothing until it is drawn. */
-export function columnDay(range: GridRange, index: number): Dayjs {
-  return range.first.add(index, 'day');
+/** The local day of a day number, for the few places that hand a day on as a date. */
+export function dayOfNumber(dayNumber: number): Dayjs {
+  return dayjs(dayLabelsOf(dayNumber).key);
 }
 
 export interface BarCell {
@@ -85,15 +151,23 @@ export function barCell(row: GanttRow, day: Dayjs, today?: Dayjs): BarCell | nul
 }
 
 /**
- * The executor text of a row: its `assignee`, else the names of its executors. Records that carry only
- * the executor list would otherwise show as unassigned.
+ * The executor text of a row: its `assignee`, else the names of its executors (a link entry's nested
+ * user counts). An `assignee` that is only the id of one of those executors gives way to their names.
  */
-export function executorText(row: Pick<Task, 'assignee' | 'assignees'>): string {
-  if (row.assignee !== null && row.assignee !== undefined && row.assignee !== '') return String(row.assignee);
-  return (row.assignees ?? [])
-    .map((entry) => entry?.user?.name || entry?.user?.username || entry?.name || entry?.username || '')
-    .filter(Boolean)
-    .join(' / ');
+export function executorText(row: Pick<Task, 'assignee' | 'assigneeId' | 'assignees'>): string {
+  const names = executorNames(row);
+  const legacy = isPresent(row.assignee) ? String(row.assignee) : '';
+  if (legacy && !(names.length > 0 && isExecutorId(row, legacy))) return legacy;
+  return names.join(' / ');
+}
+
+function isExecutorId(row: Pick<Task, 'assigneeId' | 'assignees'>, value: string): boolean {
+  if (sameId(row.assigneeId, value)) return true;
+  return (Array.isArray(row.assignees) ? row.assignees : []).some(
+    (entry) =>
+      Boolean(entry) &&
+      (sameId(entry.id, value) || sameId(entry.userId, value) || sameId(entry.user?.id, value)),
+  );
 }
 
 export const OUTSIDE_STRIPES =
@@ -166,19 +240,24 @@ export function dropMove(
 
 /** The period searched for outside occupancy: the project's dated tasks ±3 days, else today −7 … +21. */
 export function occupancyWindow(project: Pick<Project, 'columns'>, today?: Dayjs): DropMove {
-  const base = startOfToday(today);
-  let first: Dayjs | null = null;
-  let last: Dayjs | null = null;
-  for (const task of (project.columns ?? []).flatMap((column) => column.tasks ?? [])) {
-    const start = parseDayLenient(task.startDate) ?? parseDayLenient(task.endDate);
-    const end = parseDayLenient(task.endDate) ?? parseDayLenient(task.startDate);
-    if (!start || !end) continue;
-    if (!first || start.isBefore(first)) first = start;
-    if (!last || end.isAfter(last)) last = end;
+  const base = dayNumberOf(startOfToday(today));
+  // Day numbers, not dates: a large project has tens of thousands of day texts to read here.
+  let first: number | null = null;
+  let last: number | null = null;
+  for (const column of project.columns ?? []) {
+    for (const task of column.tasks ?? []) {
+      const startText = dayNumberOfText(task.startDate);
+      const endText = dayNumberOfText(task.endDate);
+      const start = startText ?? endText;
+      const end = endText ?? startText;
+      if (start === null || end === null) continue;
+      if (first === null || start < first) first = start;
+      if (last === null || end > last) last = end;
+    }
   }
-  const from = first ? first.subtract(3, 'day') : base.subtract(7, 'day');
-  const to = last ? last.add(3, 'day') : base.add(21, 'day');
-  return { startDate: from.format(DAY_FORMAT), endDate: to.format(DAY_FORMAT) };
+  const from = first !== null ? first - 3 : base - 7;
+  const to = last !== null ? last + 3 : base + 21;
+  return { startDate: dayLabelsOf(from).key, endDate: dayLabelsOf(to).key };
 }
 
 export function toOccupancyRows(conflicts: readonly ConflictingTask[] | null | undefined): OccupancyRow[] {
@@ -186,7 +265,7 @@ export function toOccupancyRows(conflicts: readonly ConflictingTask[] | null | u
     ...(task as Task),
     id: `external-${task.id}`,
     originalTaskId: task.id,
-    assignee: conflictPeople(task),
+    assignee: executorNames(task as Task).join(' / ') || conflictPeople(task),
     progress: 0,
     isExternalOccupancy: true,
   }));

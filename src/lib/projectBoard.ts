@@ -90,6 +90,7 @@ function namesExecutor(task: Task, names: readonly string[]): boolean {
 
 /** The page filters on the project's own tasks; `today` stands in for a missing start day. */
 export function filterTasks(tasks: readonly Task[], filters: BoardFilters, today: DayText): Task[] {
+  if (!hasAnyFilter(filters)) return [...tasks];
   const range = fullRange(filters);
   const todayDay = parseDayLenient(today);
   return tasks.filter((task) => {
@@ -113,6 +114,7 @@ export function filterOccupancyRows<T extends Pick<Task, 'type' | 'assignee' | '
   today: DayText,
 ): T[] {
   if (isPresent(filters.columnId)) return [];
+  if (!hasAnyFilter(filters)) return [...rows];
   const range = fullRange(filters);
   const todayDay = parseDayLenient(today);
   return rows.filter((row) => {

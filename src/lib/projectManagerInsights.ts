@@ -258,11 +258,20 @@ export function filterProjectTasks<T extends Pick<Task, 'projectId' | 'project'>
 
 /** Copies of the board's tasks, column by column; the project itself is left untouched. */
 export function flattenProjectTasks(project: Pick<Project, 'id' | 'columns'>): Task[] {
-  return (project.columns ?? []).flatMap((column) =>
-    (column.tasks ?? []).map((task) => ({
-      ...task,
-      projectId: isPresent(task.projectId) ? task.projectId : project.id,
-      columnId: isPresent(task.columnId) ? task.columnId : column.id,
-    })),
-  );
+  const tasks: Task[] = [];
+  for (const column of project.columns ?? []) {
+    for (const task of column.tasks ?? []) {
+      // A task that names both already reads the same; a board of thousands need not copy them all.
+      tasks.push(
+        isPresent(task.projectId) && isPresent(task.columnId)
+          ? task
+          : {
+              ...task,
+              projectId: isPresent(task.projectId) ? task.projectId : project.id,
+              columnId: isPresent(task.columnId) ? task.columnId : column.id,
+            },
+      );
+    }
+  }
+  return tasks;
 }

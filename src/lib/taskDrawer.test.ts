@@ -322,13 +322,36 @@ describe('field edit', () => {
 });
 
 describe('status moves', () => {
-  it('sends the status alone', () => {
-    expect(STATUS_MOVES.map((move) => [move.label, statusMoveBody(move)])).toEqual([
-      ['开始任务', { status: 'in_progress' }],
-      ['提交审核', { status: 'review' }],
-      ['通过', { status: 'done' }],
-      ['驳回', { status: 'in_progress' }],
-    ]);
+  // What the header offers on a task, and what each offered button sends: its new status alone.
+  it.each<[string, CurrentUser, Task, [string, object][]]>([
+    [
+      'its executor, on a task to do',
+      users.specialist,
+      mine('todo'),
+      [['开始任务', { status: 'in_progress' }]],
+    ],
+    [
+      'its executor, on a task in progress',
+      users.specialist,
+      mine('in_progress'),
+      [['提交审核', { status: 'review' }]],
+    ],
+    ['its executor, on a task in review', users.specialist, mine('review'), []],
+    [
+      'a manager, on a task in review',
+      users.admin,
+      mine('review'),
+      [
+        ['通过', { status: 'done' }],
+        ['驳回', { status: 'in_progress' }],
+      ],
+    ],
+    ['a manager, on a task in progress', users.admin, mine('in_progress'), []],
+    ['a colleague, on a task in progress', users.other, mine('in_progress'), []],
+  ])('%s', (_case, user, shown, offered) => {
+    const gates = drawerGates(user, shown, false);
+    const moves = STATUS_MOVES.filter((move) => gates[move.gate]);
+    expect(moves.map((move) => [move.label, statusMoveBody(move)])).toEqual(offered);
   });
 });
 
@@ -371,24 +394,25 @@ describe('downloadRoute', () => {
 });
 
 describe('DrawerSequence', () => {
-  it('drops a load overtaken by a later load or a context change', () => {
+  it('makes the work of an earlier opening stale', () => {
     const seq = new DrawerSequence();
     seq.open(true, 't-1');
-    const first = seq.beginLoad()!;
-    const second = seq.beginLoad()!;
-    expect(seq.applies(first)).toBe(false);
-    expect(seq.applies(second)).toBe(true);
+    const first = seq.snapshot();
+    expect(seq.isCurrent(first)).toBe(true);
     seq.open(true, 't-2');
-    expect(seq.applies(second)).toBe(false);
-    expect(seq.applies(seq.beginLoad()!)).toBe(true);
+    expect(seq.isCurrent(first)).toBe(false);
+    expect(seq.isCurrent(seq.snapshot())).toBe(true);
+    // The same task opened again is a new opening too.
+    const second = seq.snapshot();
+    seq.open(true, 't-2');
+    expect(seq.isCurrent(second)).toBe(false);
   });
 
-  it('loads nothing while hidden or without a task', () => {
+  it('has nothing current while hidden or without a task', () => {
     const seq = new DrawerSequence();
     seq.open(false, 't-1');
-    expect(seq.beginLoad()).toBeNull();
+    expect(seq.isCurrent(seq.snapshot())).toBe(false);
     seq.open(true, undefined);
-    expect(seq.beginLoad()).toBeNull();
     expect(seq.snapshot()).toBeNull();
   });
 

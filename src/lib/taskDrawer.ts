@@ -305,21 +305,15 @@ export interface Snapshot {
   taskId: Id;
 }
 
-export interface LoadTicket {
-  snapshot: Snapshot;
-  request: number;
-}
-
 export type LockKind = 'claim' | 'extension';
 
 /**
- * The drawer's epochs and request numbers. Every change of `visible` or `taskId` opens a new view
- * context; work started in an earlier context, and loads overtaken by a later one, must not touch the
- * screen. Claim and extension allow one request per context, released only within that context.
+ * The drawer's openings. Every change of `visible` or `taskId` opens a new view context; work started
+ * in an earlier context must not touch the screen. Claim and extension allow one request per context,
+ * released only within that context.
  */
 export class DrawerSequence {
   private epoch = 0;
-  private request = 0;
   private context: ViewContext = { visible: false, taskId: undefined, epoch: 0 };
   private locks: Record<LockKind, Snapshot | null> = { claim: null, extension: null };
 
@@ -330,7 +324,6 @@ export class DrawerSequence {
   open(visible: boolean, taskId: Id | null | undefined): ViewContext {
     this.epoch += 1;
     this.context = { visible, taskId, epoch: this.epoch };
-    this.request += 1;
     this.locks = { claim: null, extension: null };
     return this.context;
   }
@@ -340,7 +333,6 @@ export class DrawerSequence {
     if (this.context !== context) return;
     this.epoch += 1;
     this.context = { visible: false, taskId: undefined, epoch: this.epoch };
-    this.request += 1;
     for (const kind of ['claim', 'extension'] as const) {
       const lock = this.locks[kind];
       if (lock && lock.epoch === context.epoch && sameId(lock.taskId, context.taskId))
@@ -361,20 +353,6 @@ export class DrawerSequence {
       this.context.epoch === snapshot.epoch &&
       sameId(this.context.taskId, snapshot.taskId)
     );
-  }
-
-  /** Starts a load when the drawer is open on a task; null when there is nothing to load. */
-  beginLoad(): LoadTicket | null {
-    if (!this.context.visible) return null;
-    const snapshot = this.snapshot();
-    if (!snapshot) return null;
-    this.request += 1;
-    return { snapshot, request: this.request };
-  }
-
-  /** A load's reply applies only when no later load began and its context is still in force. */
-  applies(ticket: LoadTicket): boolean {
-    return ticket.request === this.request && this.isCurrent(ticket.snapshot);
   }
 
   isLocked(kind: LockKind, snapshot: Snapshot | null): boolean {

@@ -1,15 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppWrapper } from '../../test/render';
+import { aiScript } from '../../../local-service/src/routes/ai';
 import type { TaskAnalysis } from '../../lib/records';
+import { installLocalService, signInAs } from '../../test/localService';
+import { AppWrapper } from '../../test/render';
 import { AiTaskAssistant } from './AiTaskAssistant';
 import { useCreateAiTasks } from './useCreateAiTasks';
 
-vi.mock('../../api', () => ({ apiClient: { analyzeTask: vi.fn(), createTask: vi.fn() } }));
-const { apiClient } = await import('../../api');
-const api = vi.mocked(apiClient);
-
+const service = installLocalService();
 const wrapper = AppWrapper;
 
 const analysis: TaskAnalysis = {
@@ -21,6 +20,11 @@ const analysis: TaskAnalysis = {
   suggestedAssignee: '张伟',
 };
 
+const calls = (method: string, path: string) =>
+  service()
+    .requestLog()
+    .filter((entry) => entry.method === method && entry.path === path);
+
 function renderPanel() {
   const onAddTasks = vi.fn();
   render(<AiTaskAssistant onAddTasks={onAddTasks} />, { wrapper });
@@ -28,29 +32,35 @@ function renderPanel() {
 }
 const analyse = () => screen.getByRole('button', { name: /智能拆解任务/ });
 
-beforeEach(() => {
-  api.analyzeTask.mockReset();
-  api.createTask.mockReset();
-});
+beforeEach(() => signInAs('pm1'));
 
 describe('AiTaskAssistant', () => {
   it('does nothing while empty, sends blanks as typed, and shows the result', async () => {
     const { user, box } = renderPanel();
     await user.click(analyse());
-    expect(api.analyzeTask).not.toHaveBeenCalled();
-    api.analyzeTask.mockResolvedValue(analysis);
+    expect(calls('POST', '/ai/analyze')).toHaveLength(0);
+    aiScript(service()).analyze({ body: analysis });
     await user.type(box, '  ');
     await user.click(analyse());
-    expect(api.analyzeTask).toHaveBeenCalledWith('  ');
     expect(await screen.findByText('分析结果：')).toBeInTheDocument();
+    expect(calls('POST', '/ai/analyze').map((entry) => entry.body)).toEqual([{ content: '  ' }]);
     expect(screen.getByText('前端页面 (预计 2 天)')).toBeInTheDocument();
     expect(screen.getByText('后端接口 (预计 3 天)')).toBeInTheDocument();
     expect(screen.getByText('建议指派: 张伟')).toBeInTheDocument();
   });
 
+  it('shows the service’s own breakdown of a description', async () => {
+    const { user, box } = renderPanel();
+    await user.type(box, '拍摄花絮。剪辑预告。');
+    await user.click(analyse());
+    expect(await screen.findByText('分析结果：')).toBeInTheDocument();
+    expect(screen.getByText(/^拍摄花絮 \(预计 \d+ 天\)$/)).toBeInTheDocument();
+    expect(screen.getByText(/^剪辑预告 \(预计 \d+ 天\)$/)).toBeInTheDocument();
+  });
+
   it('keeps the shown result when a later analysis fails', async () => {
     const { user, box } = renderPanel();
-    api.analyzeTask.mockResolvedValueOnce(analysis).mockRejectedValueOnce(new Error('down'));
+    aiScript(service()).analyze({ body: analysis }, { status: 500 });
     await user.type(box, '登录页');
     await user.click(analyse());
     await screen.findByText('拆为两项');
@@ -61,7 +71,7 @@ describe('AiTaskAssistant', () => {
 
   it('"一键创建" hands the items over, even none, and clears the panel at once', async () => {
     const { user, box, onAddTasks } = renderPanel();
-    api.analyzeTask.mockResolvedValue({ summary: '无', subtasks: [] });
+    aiScript(service()).analyze({ body: { summary: '无', subtasks: [] } });
     await user.type(box, 'x');
     await user.click(analyse());
     await user.click(await screen.findByRole('button', { name: /一键创建/ }));
@@ -73,37 +83,56 @@ describe('AiTaskAssistant', () => {
 });
 
 describe('useCreateAiTasks', () => {
-  const project = { id: 'p-1', columns: [{ id: 'c-1', title: '待拍摄' }] };
+  const project = { id: 'p-1001', columns: [{ id: 'c-1101', title: '待拍摄' }] };
+  const creates = () => calls('POST', '/tasks');
+
+  afterEach(() => vi.restoreAllMocks());
 
   it('creates the items one after another from an allow-list, then reloads', async () => {
     const reload = vi.fn(() => Promise.resolve());
-    const order: string[] = [];
-    api.createTask.mockImplementation(async (body) => {
-      order.push(`start ${body.title}`);
-      await new Promise((r) => setTimeout(r, 5));
-      order.push(`end ${body.title}`);
-    });
+    const first = service().hold({ method: 'POST', path: '/tasks' });
     const { result } = renderHook(() => useCreateAiTasks(project, reload), { wrapper });
-    await act(() => result.current(analysis.subtasks!));
-    expect(order).toEqual(['start 前端页面', 'end 前端页面', 'start 后端接口', 'end 后端接口']);
-    expect(api.createTask.mock.calls[1][0]).toEqual({
-      title: '后端接口',
-      duration: 3,
-      projectId: 'p-1',
-      columnId: 'c-1',
+    let done!: Promise<unknown>;
+    act(() => {
+      done = result.current(analysis.subtasks!);
     });
+    await act(() => first.arrived);
+    // The second is sent only once the first has come back.
+    expect(creates()).toHaveLength(1);
+    await act(async () => {
+      first.release();
+      await done;
+    });
+    expect(creates().map((entry) => entry.body)).toEqual([
+      { title: '前端页面', duration: 2, projectId: 'p-1001', columnId: 'c-1101' },
+      { title: '后端接口', duration: 3, projectId: 'p-1001', columnId: 'c-1101' },
+    ]);
     expect(await screen.findByText('成功创建 2 个任务')).toBeInTheDocument();
     expect(reload).toHaveBeenCalledTimes(1);
+    const titles = service().store.tasks.map((task) => task.title);
+    expect(titles).toEqual(expect.arrayContaining(['前端页面', '后端接口']));
   });
 
   it('stops at the first failure without a reload', async () => {
     const reload = vi.fn(() => Promise.resolve());
-    api.createTask.mockResolvedValueOnce({}).mockRejectedValueOnce(new Error('x'));
+    const first = service().hold({ method: 'POST', path: '/tasks' });
     const items = [{ title: 'a' }, { title: 'b' }, { title: 'c' }];
     const { result } = renderHook(() => useCreateAiTasks(project, reload), { wrapper });
-    await act(() => result.current(items));
+    let done!: Promise<unknown>;
+    act(() => {
+      done = result.current(items);
+    });
+    await act(() => first.arrived);
+    service().failNext({ method: 'POST', path: '/tasks', status: 500 });
+    await act(async () => {
+      first.release();
+      await done;
+    });
     expect(await screen.findByText('创建任务失败')).toBeInTheDocument();
-    expect(api.createTask).toHaveBeenCalledTimes(2);
+    expect(creates().map((entry) => [entry.body, entry.status])).toEqual([
+      [{ title: 'a', projectId: 'p-1001', columnId: 'c-1101' }, expect.any(Number)],
+      [{ title: 'b', projectId: 'p-1001', columnId: 'c-1101' }, 500],
+    ]);
     expect(reload).not.toHaveBeenCalled();
   });
 
@@ -113,5 +142,6 @@ describe('useCreateAiTasks', () => {
     await act(() => result.current([]));
     await waitFor(() => expect(screen.getByText('成功创建 0 个任务')).toBeInTheDocument());
     expect(reload).toHaveBeenCalled();
+    expect(creates()).toHaveLength(0);
   });
 });

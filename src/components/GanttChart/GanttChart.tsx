@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { dayjs } from '../../lib/days';
-import { OUTSIDE_STRIPES, rangeOfSpans, rowSpan, type GanttRow } from '../../lib/gantt';
+import { dayNumberOf, dayRangeOf, OUTSIDE_STRIPES, rowDaySpan, type GanttRow } from '../../lib/gantt';
 import { GanttGrid, type TaskDropHandler } from './GanttGrid';
 import './GanttChart.css';
 
@@ -20,10 +20,14 @@ function Swatch({ background, border }: { background: string; border?: string })
 }
 
 export function GanttChart({ tasks, onTaskDrop }: GanttChartProps) {
-  const todayKey = dayjs().format('YYYY-MM-DD');
-  const today = useMemo(() => dayjs(todayKey), [todayKey]);
-  const spans = useMemo(() => tasks.map((task) => rowSpan(task, today)), [tasks, today]);
-  const range = useMemo(() => rangeOfSpans(spans, today), [spans, today]);
+  const today = dayNumberOf(dayjs());
+  // Every day text is read once, into day numbers; the grid then only compares integers.
+  const daySpans = useMemo(() => tasks.map((task) => rowDaySpan(task, today)), [tasks, today]);
+  const range = useMemo(() => dayRangeOf(daySpans, today), [daySpans, today]);
+  const spans = useMemo(
+    () => daySpans.map(({ first, last }) => ({ first: first - range.first, last: last - range.first })),
+    [daySpans, range],
+  );
 
   if (!tasks.length) return <div className="gantt-empty">暂无任务排期数据</div>;
 

@@ -3,26 +3,26 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   type DragEvent,
+  type MouseEvent,
 } from 'react';
 import { Tag } from 'antd';
-import { DAY_FORMAT, type Dayjs } from '../../lib/days';
 import {
   barBackground,
-  columnDay,
+  dayLabelsOf,
+  dayOfNumber,
   dragPayload,
   dropMove,
   executorText,
   GANTT_ASSIGNEE_WIDTH,
   GANTT_DAY_WIDTH,
   GANTT_NAME_WIDTH,
+  type DayRange,
   type GanttRow,
-  type GridRange,
 } from '../../lib/gantt';
-import { GanttNameCell } from './GanttNameCell';
+import { GanttNamePopover, useNameHover } from './GanttNameCell';
 
 export const ROW_HEIGHT = 33;
 const HEADER_HEIGHT = 48;
@@ -30,33 +30,39 @@ const FIXED_WIDTH = GANTT_NAME_WIDTH + GANTT_ASSIGNEE_WIDTH;
 const MAX_HEIGHT = 500;
 const OVERSCAN_ROWS = 6;
 const OVERSCAN_DAYS = 4;
+// Windows move in steps of this many rows or days, so that most scroll frames change nothing to draw,
+// and a row's days are drawn in runs of as many, so that a step sideways draws one new run per row.
+const WINDOW_STEP = 8;
+const ROW_STEP = 1;
 // Before the first measurement (and in test DOMs, which have no layout) draw as if this size.
 const FALLBACK_VIEW = { width: 1200, height: MAX_HEIGHT };
 const JSON_TYPE = 'application/json';
 
 export type TaskDropHandler = (task: GanttRow, startDate: string, endDate: string) => unknown;
 
-interface GanttGridProps {
-  rows: GanttRow[];
-  /** Each row's first and last day, in the order of `rows`. */
-  spans: readonly { start: Dayjs; end: Dayjs }[];
-  range: GridRange;
-  onTaskDrop?: TaskDropHandler;
-}
-
-interface Span {
+export interface RowSpan {
+  /** Column of the first and the last day of the bar. */
   first: number;
   last: number;
 }
 
-interface Viewport {
-  top: number;
-  left: number;
-  width: number;
-  height: number;
+interface GanttGridProps {
+  rows: GanttRow[];
+  /** Each row's bar as column indexes, in the order of `rows`. */
+  spans: readonly RowSpan[];
+  range: DayRange;
+  onTaskDrop?: TaskDropHandler;
 }
 
-const DayHeader = memo(function DayHeader({ day, index }: { day: Dayjs; index: number }) {
+interface DrawWindow {
+  fromRow: number;
+  toRow: number;
+  fromDay: number;
+  toDay: number;
+}
+
+const DayHeader = memo(function DayHeader({ dayNumber, index }: { dayNumber: number; index: number }) {
+  const { short, weekday } = dayLabelsOf(dayNumber);
   return (
     <div
       role="columnheader"
@@ -64,75 +70,38 @@ const DayHeader = memo(function DayHeader({ day, index }: { day: Dayjs; index: n
       className="gantt-day-head"
       style={{ left: FIXED_WIDTH + index * GANTT_DAY_WIDTH, width: GANTT_DAY_WIDTH }}
     >
-      <strong>{day.format('MM-DD')}</strong>
-      <span>{day.format('dd')}</span>
+      <strong>{short}</strong>
+      <span>{weekday}</span>
     </div>
   );
 });
 
-interface RowProps {
+type HoverHandler = (index: number, event: MouseEvent<HTMLElement>) => void;
+
+/** The two fixed columns: they do not change while the grid scrolls sideways, so they are not drawn again. */
+const FixedCells = memo(function FixedCells({
+  row,
+  index,
+  onNameEnter,
+  onNameLeave,
+}: {
   row: GanttRow;
   index: number;
-  span: Span;
-  range: GridRange;
-  fromDay: number;
-  toDay: number;
-  draggable: boolean;
-}
-
-const GridRow = memo(function GridRow({ row, index, span, range, fromDay, toDay, draggable }: RowProps) {
+  onNameEnter: HoverHandler;
+  onNameLeave: () => void;
+}) {
   const outside = Boolean(row.isExternalOccupancy);
-  const cells = [];
-  for (let d = fromDay; d <= toDay; d++) {
-    const dayKey = columnDay(range, d).format(DAY_FORMAT);
-    const inBar = d >= span.first && d <= span.last;
-    const isStart = d === span.first;
-    const isEnd = d === span.last;
-    const progress = typeof row.progress === 'number' ? row.progress : 0;
-    cells.push(
-      <div
-        key={d}
-        role="cell"
-        aria-label={dayKey}
-        aria-colindex={d + 3}
-        className="gantt-day-cell"
-        data-row={index}
-        data-day={d}
-        style={{ left: FIXED_WIDTH + d * GANTT_DAY_WIDTH, width: GANTT_DAY_WIDTH }}
-      >
-        {inBar && (
-          <div
-            className={outside ? 'gantt-bar gantt-bar-outside' : 'gantt-bar'}
-            aria-label={`${row.title} ${dayKey}`}
-            draggable={draggable && !outside}
-            data-row={index}
-            data-day={d}
-            style={{
-              background: barBackground(row),
-              borderTopLeftRadius: isStart ? 6 : 0,
-              borderBottomLeftRadius: isStart ? 6 : 0,
-              borderTopRightRadius: isEnd ? 6 : 0,
-              borderBottomRightRadius: isEnd ? 6 : 0,
-              cursor: draggable && !outside ? 'grab' : undefined,
-            }}
-          >
-            {isStart && progress > 0 ? `${progress}%` : null}
-          </div>
-        )}
-      </div>,
-    );
-  }
   const assignee = executorText(row);
   return (
-    <div
-      role="row"
-      aria-rowindex={index + 2}
-      aria-label={row.title}
-      className="gantt-row"
-      style={{ top: HEADER_HEIGHT + index * ROW_HEIGHT }}
-    >
+    <>
       <div role="cell" className="gantt-fixed gantt-name" style={{ width: GANTT_NAME_WIDTH, left: 0 }}>
-        <GanttNameCell row={row} />
+        <span
+          className={outside ? 'gantt-task-name gantt-task-name-outside' : 'gantt-task-name'}
+          onMouseEnter={(event) => onNameEnter(index, event)}
+          onMouseLeave={onNameLeave}
+        >
+          {row.title}
+        </span>
       </div>
       <div
         role="cell"
@@ -147,48 +116,174 @@ const GridRow = memo(function GridRow({ row, index, span, range, fromDay, toDay,
           <Tag>未分配</Tag>
         )}
       </div>
-      {cells}
+    </>
+  );
+});
+
+interface DayRunProps {
+  row: GanttRow;
+  index: number;
+  span: RowSpan;
+  firstDay: number;
+  from: number;
+  to: number;
+  grabbable: boolean;
+}
+
+const DayRun = memo(function DayRun({ row, index, span, firstDay, from, to, grabbable }: DayRunProps) {
+  const outside = Boolean(row.isExternalOccupancy);
+  const progress = typeof row.progress === 'number' ? row.progress : 0;
+  const background = barBackground(row);
+  const barClass = outside ? 'gantt-bar gantt-bar-outside' : 'gantt-bar';
+  const cells = [];
+  for (let d = from; d <= to; d++) {
+    const dayKey = dayLabelsOf(firstDay + d).key;
+    const isStart = d === span.first;
+    const isEnd = d === span.last;
+    cells.push(
+      <div
+        key={d}
+        role="cell"
+        aria-label={dayKey}
+        aria-colindex={d + 3}
+        className="gantt-day-cell"
+        data-row={index}
+        data-day={d}
+        style={{ left: FIXED_WIDTH + d * GANTT_DAY_WIDTH, width: GANTT_DAY_WIDTH }}
+      >
+        {d >= span.first && d <= span.last && (
+          <div
+            className={
+              barClass +
+              (isStart ? ' gantt-bar-start' : '') +
+              (isEnd ? ' gantt-bar-end' : '') +
+              (grabbable ? ' gantt-bar-grab' : '')
+            }
+            aria-label={`${row.title} ${dayKey}`}
+            draggable={grabbable}
+            data-row={index}
+            data-day={d}
+            style={{ background }}
+          >
+            {isStart && progress > 0 ? `${progress}%` : null}
+          </div>
+        )}
+      </div>,
+    );
+  }
+  return <>{cells}</>;
+});
+
+interface RowProps {
+  row: GanttRow;
+  index: number;
+  span: RowSpan;
+  firstDay: number;
+  dayCount: number;
+  fromDay: number;
+  toDay: number;
+  draggable: boolean;
+  onNameEnter: HoverHandler;
+  onNameLeave: () => void;
+}
+
+const GridRow = memo(function GridRow({
+  row,
+  index,
+  span,
+  firstDay,
+  dayCount,
+  fromDay,
+  toDay,
+  draggable,
+  onNameEnter,
+  onNameLeave,
+}: RowProps) {
+  const grabbable = draggable && !row.isExternalOccupancy;
+  const runs = [];
+  for (let from = fromDay; from <= toDay; from += WINDOW_STEP)
+    runs.push(
+      <DayRun
+        key={from}
+        row={row}
+        index={index}
+        span={span}
+        firstDay={firstDay}
+        from={from}
+        to={Math.min(from + WINDOW_STEP - 1, dayCount - 1)}
+        grabbable={grabbable}
+      />,
+    );
+  return (
+    <div
+      role="row"
+      aria-rowindex={index + 2}
+      aria-label={row.title}
+      className="gantt-row"
+      style={{ top: HEADER_HEIGHT + index * ROW_HEIGHT }}
+    >
+      <FixedCells row={row} index={index} onNameEnter={onNameEnter} onNameLeave={onNameLeave} />
+      {runs}
     </div>
   );
 });
 
-function windowOf(count: number, start: number, end: number, overscan: number): [number, number] {
+/** The drawn slice of `count` items for a view from `start` to `end`, moved in whole steps. */
+function windowOf(
+  count: number,
+  start: number,
+  end: number,
+  overscan: number,
+  step: number,
+): [number, number] {
   if (count === 0) return [0, -1];
-  return [Math.max(0, Math.floor(start) - overscan), Math.min(count - 1, Math.ceil(end) + overscan)];
+  const from = Math.floor(Math.max(0, Math.floor(start) - overscan) / step) * step;
+  const to = Math.ceil((Math.ceil(end) + overscan + 1) / step) * step - 1;
+  return [Math.min(from, count - 1), Math.min(count - 1, to)];
 }
 
+function drawWindowOf(el: HTMLElement, rowCount: number, dayCount: number): DrawWindow {
+  const top = el.scrollTop;
+  const left = el.scrollLeft;
+  const width = el.clientWidth || FALLBACK_VIEW.width;
+  const height = el.clientHeight || FALLBACK_VIEW.height;
+  const [fromRow, toRow] = windowOf(
+    rowCount,
+    (top - HEADER_HEIGHT) / ROW_HEIGHT,
+    (top + height) / ROW_HEIGHT,
+    OVERSCAN_ROWS,
+    ROW_STEP,
+  );
+  const [fromDay, toDay] = windowOf(
+    dayCount,
+    left / GANTT_DAY_WIDTH,
+    (left + width - FIXED_WIDTH) / GANTT_DAY_WIDTH,
+    OVERSCAN_DAYS,
+    WINDOW_STEP,
+  );
+  return { fromRow, toRow, fromDay, toDay };
+}
+
+const sameWindow = (a: DrawWindow | null, b: DrawWindow) =>
+  !!a && a.fromRow === b.fromRow && a.toRow === b.toRow && a.fromDay === b.fromDay && a.toDay === b.toDay;
+
 /**
- * Rows and day columns drawn only where the viewport is, so 2,000 tasks or a range of many years
+ * Rows and day columns drawn only where the viewport is, so 10,000 tasks or a range of many years
  * cost what a screenful costs. Two fixed columns on the left and the day header stick in place.
  */
-export function GanttGrid({ rows, spans: daySpans, range, onTaskDrop }: GanttGridProps) {
+export function GanttGrid({ rows, spans, range, onTaskDrop }: GanttGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState<Viewport>({ top: 0, left: 0, ...FALLBACK_VIEW });
-
-  const spans = useMemo(
-    () =>
-      daySpans.map(({ start, end }) => ({
-        first: start.diff(range.first, 'day'),
-        last: end.diff(range.first, 'day'),
-      })),
-    [daySpans, range],
-  );
+  const canvas = useRef<HTMLDivElement>(null);
+  // Nothing is drawn until the scroller has been measured, so the first rows are drawn once, not twice.
+  const [drawn, setDrawn] = useState<DrawWindow | null>(null);
+  const hover = useNameHover(canvas);
 
   const measure = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    setView((v) => {
-      const next = {
-        top: el.scrollTop,
-        left: el.scrollLeft,
-        width: el.clientWidth || FALLBACK_VIEW.width,
-        height: el.clientHeight || FALLBACK_VIEW.height,
-      };
-      return next.top === v.top && next.left === v.left && next.width === v.width && next.height === v.height
-        ? v
-        : next;
-    });
-  }, []);
+    const next = drawWindowOf(el, rows.length, range.dayCount);
+    setDrawn((current) => (sameWindow(current, next) ? current : next));
+  }, [rows.length, range.dayCount]);
 
   useLayoutEffect(measure, [measure]);
   useEffect(() => {
@@ -199,26 +294,20 @@ export function GanttGrid({ rows, spans: daySpans, range, onTaskDrop }: GanttGri
     return () => observer.disconnect();
   }, [measure]);
 
-  const [fromRow, toRow] = windowOf(
-    rows.length,
-    (view.top - HEADER_HEIGHT) / ROW_HEIGHT,
-    (view.top + view.height) / ROW_HEIGHT,
-    OVERSCAN_ROWS,
-  );
-  const [fromDay, toDay] = windowOf(
-    range.dayCount,
-    view.left / GANTT_DAY_WIDTH,
-    (view.left + view.width - FIXED_WIDTH) / GANTT_DAY_WIDTH,
-    OVERSCAN_DAYS,
-  );
+  const onScroll = () => {
+    measure();
+    // The popover would stay where the name was.
+    if (hover.anchor) hover.close();
+  };
 
   const draggable = Boolean(onTaskDrop);
+  const dayOf = (column: number) => dayOfNumber(range.first + column);
 
   const onDragStart = (event: DragEvent<HTMLDivElement>) => {
     const target = (event.target as HTMLElement).closest<HTMLElement>('.gantt-bar');
     const row = target ? rows[Number(target.dataset.row)] : undefined;
     if (!target || !row) return;
-    const payload = dragPayload(row, columnDay(range, Number(target.dataset.day)));
+    const payload = dragPayload(row, dayOf(Number(target.dataset.day)));
     if (!payload) return;
     event.dataTransfer.effectAllowed = 'move';
     event.dataTransfer.setData(JSON_TYPE, JSON.stringify(payload));
@@ -234,31 +323,34 @@ export function GanttGrid({ rows, spans: daySpans, range, onTaskDrop }: GanttGri
     event.preventDefault();
     const row = rows[Number(cell.dataset.row)];
     if (!row) return;
-    const move = dropMove(
-      event.dataTransfer?.getData(JSON_TYPE),
-      row,
-      columnDay(range, Number(cell.dataset.day)),
-    );
+    const move = dropMove(event.dataTransfer?.getData(JSON_TYPE), row, dayOf(Number(cell.dataset.day)));
     if (move) void onTaskDrop(row, move.startDate, move.endDate);
   };
 
   const days = [];
-  for (let d = fromDay; d <= toDay; d++) days.push(<DayHeader key={d} day={columnDay(range, d)} index={d} />);
+  const drawnRows = [];
+  if (drawn) {
+    for (let d = drawn.fromDay; d <= drawn.toDay; d++)
+      days.push(<DayHeader key={d} dayNumber={range.first + d} index={d} />);
+    for (let r = drawn.fromRow; r <= drawn.toRow; r++)
+      drawnRows.push(
+        <GridRow
+          key={r}
+          row={rows[r]}
+          index={r}
+          span={spans[r]}
+          firstDay={range.first}
+          dayCount={range.dayCount}
+          fromDay={drawn.fromDay}
+          toDay={drawn.toDay}
+          draggable={draggable}
+          onNameEnter={hover.enter}
+          onNameLeave={hover.leave}
+        />,
+      );
+  }
 
-  const drawn = [];
-  for (let r = fromRow; r <= toRow; r++)
-    drawn.push(
-      <GridRow
-        key={r}
-        row={rows[r]}
-        index={r}
-        span={spans[r]}
-        range={range}
-        fromDay={fromDay}
-        toDay={toDay}
-        draggable={draggable}
-      />,
-    );
+  const hovered = hover.anchor ? rows[hover.anchor.index] : undefined;
 
   return (
     <div
@@ -269,12 +361,13 @@ export function GanttGrid({ rows, spans: daySpans, range, onTaskDrop }: GanttGri
       aria-colcount={range.dayCount + 2}
       className="gantt-scroller"
       style={{ maxHeight: MAX_HEIGHT }}
-      onScroll={measure}
+      onScroll={onScroll}
       onDragStart={draggable ? onDragStart : undefined}
       onDragOver={draggable ? onDragOver : undefined}
       onDrop={draggable ? onDrop : undefined}
     >
       <div
+        ref={canvas}
         className="gantt-canvas"
         style={{
           width: FIXED_WIDTH + range.dayCount * GANTT_DAY_WIDTH,
@@ -294,7 +387,8 @@ export function GanttGrid({ rows, spans: daySpans, range, onTaskDrop }: GanttGri
           </div>
           {days}
         </div>
-        {drawn}
+        {drawnRows}
+        <GanttNamePopover row={hovered} anchor={hover.anchor} onKeep={hover.keep} onLeave={hover.leave} />
       </div>
     </div>
   );

@@ -26,6 +26,9 @@ export function KanbanBoard({ project, tasks, onColumnChange, onTaskClick }: Kan
   const { message } = App.useApp();
   const [adding, setAdding] = useState(false);
   const [newTitle, setNewTitle] = useState('');
+  // The dialog is built at its first opening: the board's first frame is what a large project waits for.
+  const [addingUsed, setAddingUsed] = useState(false);
+  if (adding && !addingUsed) setAddingUsed(true);
   const byColumn = useMemo(() => groupTasksByColumn(tasks), [tasks]);
   // From the press until the create and the reload after it have settled: a double click adds one column.
   const addLock = useInFlightLock();
@@ -63,24 +66,26 @@ export function KanbanBoard({ project, tasks, onColumnChange, onTaskClick }: Kan
           新增列表
         </Button>
       </div>
-      <Modal
-        title="新增看板列"
-        open={adding}
-        confirmLoading={addLock.busy}
-        onOk={() => void addColumn()}
-        onCancel={() => setAdding(false)}
-      >
-        <Input
-          autoFocus
-          aria-label="列表名称"
-          placeholder="请输入列表名称，如：初剪、一调..."
-          value={newTitle}
-          onChange={(event) => setNewTitle(event.target.value)}
-          onKeyDown={(event) => {
-            if (isEnterOutsideComposition(keyOf(event))) void addColumn();
-          }}
-        />
-      </Modal>
+      {addingUsed ? (
+        <Modal
+          title="新增看板列"
+          open={adding}
+          confirmLoading={addLock.busy}
+          onOk={() => void addColumn()}
+          onCancel={() => setAdding(false)}
+        >
+          <Input
+            autoFocus
+            aria-label="列表名称"
+            placeholder="请输入列表名称，如：初剪、一调..."
+            value={newTitle}
+            onChange={(event) => setNewTitle(event.target.value)}
+            onKeyDown={(event) => {
+              if (isEnterOutsideComposition(keyOf(event))) void addColumn();
+            }}
+          />
+        </Modal>
+      ) : null}
     </div>
   );
 }

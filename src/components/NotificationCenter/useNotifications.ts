@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { apiClient } from '../../api';
 import type { Id, Notification } from '../../lib/records';
 import { hasSession } from '../../session';
-import { useLatestRequest } from '../../hooks/useLatestRequest';
+import { useResource } from '../../hooks/useResource';
 
 /** Fired in a window to have its notification list loaded again. */
 export const REFRESH_NOTIFICATIONS_EVENT = 'refresh_notifications';
@@ -18,21 +18,24 @@ export interface NotificationList {
   markAllRead(): void;
 }
 
+const NO_NOTIFICATIONS: Notification[] = [];
+
+// A failed load keeps the list shown before; the failure goes to the console only.
+async function fetchNotifications(): Promise<Notification[]> {
+  if (!hasSession()) return NO_NOTIFICATIONS;
+  try {
+    const list = await apiClient.getNotifications();
+    return Array.isArray(list) ? list : NO_NOTIFICATIONS;
+  } catch (error) {
+    console.error('获取通知失败', error);
+    throw error;
+  }
+}
+
 /** The shell's list, as the service last returned it; loaded when shown and after each change. */
 export function useNotifications(): NotificationList {
-  const [notifications, setNotifications] = useState<Notification[]>([]);
-  const begin = useLatestRequest();
-
-  // Reloads overlap ("全部已读" starts one per mark); an older reply must not undo a newer one.
-  const load = useCallback(async () => {
-    const isLatest = begin();
-    try {
-      const list = await apiClient.getNotifications();
-      if (isLatest()) setNotifications(Array.isArray(list) ? list : []);
-    } catch (error) {
-      console.error('获取通知失败', error);
-    }
-  }, [begin]);
+  // Reloads overlap ("全部已读" starts one per mark); only the newest may set the list.
+  const { data: notifications, reload: load } = useResource(fetchNotifications, NO_NOTIFICATIONS);
 
   const markRead = useCallback(
     async (id: Id) => {
@@ -49,7 +52,6 @@ export function useNotifications(): NotificationList {
 
   useEffect(() => {
     if (!hasSession()) return;
-    void load();
     const reload = () => void load();
     window.addEventListener(REFRESH_NOTIFICATIONS_EVENT, reload);
     return () => window.removeEventListener(REFRESH_NOTIFICATIONS_EVENT, reload);

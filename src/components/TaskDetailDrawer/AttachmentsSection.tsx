@@ -1,12 +1,26 @@
 import { Button, Empty, Typography, Upload } from 'antd';
 import { Download, ExternalLink, MonitorPlay, Trash2 } from 'lucide-react';
+import { useSettledList } from '../../hooks/useSettledList';
 import type { Task, TaskAttachment } from '../../lib/records';
-import { attachmentDetail, isLinkAttachment, isVideoAttachment } from '../../lib/taskDrawer';
-import type { TaskDrawerState } from './useTaskDrawer';
+import {
+  attachmentDetail,
+  isLinkAttachment,
+  isVideoAttachment,
+  type DrawerGates,
+} from '../../lib/taskDrawer';
+import type { AttachmentActions } from './useItemActions';
 
-export function AttachmentsSection({ drawer, task }: { drawer: TaskDrawerState; task: Task }) {
-  const { gates } = drawer;
+type Gates = Pick<DrawerGates, 'canManageItems' | 'canUseAttachments'>;
+
+interface Props {
+  task: Task;
+  gates: Gates;
+  actions: AttachmentActions;
+}
+
+export function AttachmentsSection({ task, gates, actions }: Props) {
   const attachments = (task.attachments ?? []).filter(Boolean);
+  const settled = useSettledList(attachments.map((attachment) => String(attachment.id)));
 
   return (
     <section aria-label="素材与交付物">
@@ -14,14 +28,14 @@ export function AttachmentsSection({ drawer, task }: { drawer: TaskDrawerState; 
         <Typography.Title level={5}>素材与交付物</Typography.Title>
         {gates.canManageItems && (
           <span className="task-drawer-section-actions">
-            <Button size="small" onClick={() => drawer.setLinkOpen(true)}>
+            <Button size="small" onClick={() => actions.setLinkOpen(true)}>
               添加链接
             </Button>
             <Upload
               multiple={false}
               showUploadList={false}
               beforeUpload={(file) => {
-                void drawer.upload(file);
+                void actions.upload(file);
                 // The drawer sends the file itself, in two steps.
                 return false;
               }}
@@ -38,7 +52,13 @@ export function AttachmentsSection({ drawer, task }: { drawer: TaskDrawerState; 
       ) : (
         <ul className="task-drawer-attachments">
           {attachments.map((attachment) => (
-            <AttachmentRow key={String(attachment.id)} drawer={drawer} attachment={attachment} />
+            <AttachmentRow
+              key={String(attachment.id)}
+              gates={gates}
+              actions={actions}
+              settled={settled}
+              attachment={attachment}
+            />
           ))}
         </ul>
       )}
@@ -46,8 +66,13 @@ export function AttachmentsSection({ drawer, task }: { drawer: TaskDrawerState; 
   );
 }
 
-function AttachmentRow({ drawer, attachment }: { drawer: TaskDrawerState; attachment: TaskAttachment }) {
-  const { gates } = drawer;
+interface RowProps extends Omit<Props, 'task'> {
+  attachment: TaskAttachment;
+  /** False just after the list moved: a delete must not land on the row that slid up. */
+  settled: () => boolean;
+}
+
+function AttachmentRow({ gates, actions, attachment, settled }: RowProps) {
   const link = isLinkAttachment(attachment);
   const name = attachment.filename ?? '';
   return (
@@ -68,7 +93,7 @@ function AttachmentRow({ drawer, attachment }: { drawer: TaskDrawerState; attach
             title="进入审片室"
             aria-label="进入审片室"
             icon={<MonitorPlay size={16} />}
-            onClick={() => drawer.openReview(attachment)}
+            onClick={() => actions.openReview(attachment)}
           />
         )}
         {gates.canUseAttachments && (
@@ -78,7 +103,7 @@ function AttachmentRow({ drawer, attachment }: { drawer: TaskDrawerState; attach
             title={link ? '打开链接' : '下载'}
             aria-label={link ? '打开链接' : '下载'}
             icon={link ? <ExternalLink size={16} /> : <Download size={16} />}
-            onClick={() => void drawer.openAttachment(attachment)}
+            onClick={() => void actions.openAttachment(attachment)}
           />
         )}
         {gates.canManageItems && (
@@ -89,7 +114,8 @@ function AttachmentRow({ drawer, attachment }: { drawer: TaskDrawerState; attach
             title="删除"
             aria-label="删除"
             icon={<Trash2 size={16} />}
-            onClick={() => drawer.deleteAttachment(attachment)}
+            disabled={actions.busy}
+            onClick={() => settled() && actions.deleteAttachment(attachment)}
           />
         )}
       </span>

@@ -1,12 +1,19 @@
 import { Button, Checkbox, Input, Space, Typography } from 'antd';
+import { useSettledList } from '../../hooks/useSettledList';
 import type { Task } from '../../lib/records';
-import { isSendKey } from '../../lib/taskDrawer';
+import { isSendKey, type DrawerGates } from '../../lib/taskDrawer';
 import { keyOf } from '../../lib/browser/keyOf';
-import type { TaskDrawerState } from './useTaskDrawer';
+import type { Checklist } from './useItemActions';
 
-export function ChecklistSection({ drawer, task }: { drawer: TaskDrawerState; task: Task }) {
-  const { gates } = drawer;
+interface Props {
+  task: Task;
+  gates: Pick<DrawerGates, 'canContribute' | 'canManageItems'>;
+  checklist: Checklist;
+}
+
+export function ChecklistSection({ task, gates, checklist }: Props) {
   const subtasks = (task.subtasks ?? []).filter(Boolean);
+  const settled = useSettledList(subtasks.map((subtask) => String(subtask.id)));
 
   return (
     <section aria-label="子任务 Checklist">
@@ -16,15 +23,21 @@ export function ChecklistSection({ drawer, task }: { drawer: TaskDrawerState; ta
           <li key={String(subtask.id)} className="task-drawer-subtask">
             <Checkbox
               checked={Boolean(subtask.isCompleted)}
-              disabled={!gates.canContribute}
-              onChange={(event) => drawer.toggleSubtask(subtask, event.target.checked)}
+              disabled={!gates.canContribute || checklist.busy}
+              onChange={(event) => settled() && checklist.toggle(subtask, event.target.checked)}
             >
               <span className={subtask.isCompleted ? 'task-drawer-subtask-done' : undefined}>
                 {subtask.title}
               </span>
             </Checkbox>
             {gates.canManageItems && (
-              <Button size="small" type="link" danger onClick={() => drawer.deleteSubtask(subtask)}>
+              <Button
+                size="small"
+                type="link"
+                danger
+                disabled={checklist.busy}
+                onClick={() => settled() && checklist.remove(subtask)}
+              >
                 删除
               </Button>
             )}
@@ -36,15 +49,15 @@ export function ChecklistSection({ drawer, task }: { drawer: TaskDrawerState; ta
           <Input
             aria-label="新的子任务"
             placeholder="添加新的子任务..."
-            value={drawer.subtaskText}
-            onChange={(event) => drawer.setSubtaskText(event.target.value)}
+            value={checklist.text}
+            onChange={(event) => checklist.setText(event.target.value)}
             onKeyDown={(event) => {
               if (!isSendKey(keyOf(event))) return;
               event.preventDefault();
-              void drawer.addSubtask();
+              void checklist.add();
             }}
           />
-          <Button type="primary" onClick={() => void drawer.addSubtask()}>
+          <Button type="primary" onClick={() => void checklist.add()}>
             添加
           </Button>
         </Space.Compact>

@@ -3,9 +3,15 @@ import { parseDateTime } from '../../lib/days';
 import type { Task, TaskComment } from '../../lib/records';
 import { commentAuthor, isSendKey } from '../../lib/taskDrawer';
 import { keyOf } from '../../lib/browser/keyOf';
-import type { TaskDrawerState } from './useTaskDrawer';
+import type { Discussion } from './useItemActions';
 
-export function DiscussionSection({ drawer, task }: { drawer: TaskDrawerState; task: Task }) {
+interface Props {
+  task: Task;
+  canContribute: boolean;
+  discussion: Discussion;
+}
+
+export function DiscussionSection({ task, canContribute, discussion }: Props) {
   const comments = (task.comments ?? []).filter(Boolean);
 
   return (
@@ -18,21 +24,21 @@ export function DiscussionSection({ drawer, task }: { drawer: TaskDrawerState; t
           comments.map((comment) => <CommentItem key={String(comment.id)} comment={comment} />)
         )}
       </div>
-      {drawer.gates.canContribute && (
+      {canContribute && (
         <div className="task-drawer-comment-box">
           <Input.TextArea
             rows={2}
             aria-label="评论"
             placeholder="输入您的评论..."
-            value={drawer.commentText}
-            onChange={(event) => drawer.setCommentText(event.target.value)}
+            value={discussion.text}
+            onChange={(event) => discussion.setText(event.target.value)}
             onKeyDown={(event) => {
               if (!isSendKey(keyOf(event))) return;
               event.preventDefault();
-              void drawer.sendComment();
+              void discussion.send();
             }}
           />
-          <Button type="primary" onClick={() => void drawer.sendComment()}>
+          <Button type="primary" disabled={discussion.busy} onClick={() => void discussion.send()}>
             发送
           </Button>
         </div>

@@ -1,26 +1,24 @@
 import { Button, InputNumber, Space } from 'antd';
-import { customExtensionDays, MAX_EXTENSION_DAYS } from '../../lib/taskDrawer';
-import type { TaskDrawerState } from './useTaskDrawer';
+import { customExtensionDays } from '../../lib/taskDrawer';
+import type { Extension } from './useStatusActions';
 
 const QUICK_DAYS = [1, 3, 7];
 
-export function ExtensionControls({ drawer }: { drawer: TaskDrawerState }) {
-  const { extending } = drawer;
+export function ExtensionControls({ extension }: { extension: Extension }) {
+  const { extending } = extension;
   return (
     <Space size={4} wrap className="task-drawer-extend">
       {QUICK_DAYS.map((days) => (
-        <Button key={days} size="small" disabled={extending} onClick={() => void drawer.extend(days)}>
+        <Button key={days} size="small" disabled={extending} onClick={() => void extension.extend(days)}>
           +{days} 天
         </Button>
       ))}
       <InputNumber
         size="small"
         aria-label="自定义延期天数"
-        min={1}
-        max={MAX_EXTENSION_DAYS}
-        precision={0}
-        value={drawer.customDays}
-        onChange={(value) => drawer.setCustomDays(typeof value === 'number' ? value : null)}
+        // No min, max or precision: the field would clamp and round, and send a number nobody typed.
+        value={extension.customDays}
+        onChange={(value) => extension.setCustomDays(typeof value === 'number' ? value : null)}
         disabled={extending}
         style={{ width: 72 }}
       />
@@ -28,7 +26,7 @@ export function ExtensionControls({ drawer }: { drawer: TaskDrawerState }) {
         size="small"
         type="primary"
         loading={extending}
-        onClick={() => void drawer.extend(customExtensionDays(drawer.customDays))}
+        onClick={() => void extension.extend(customExtensionDays(extension.customDays))}
       >
         自定义延期
       </Button>

@@ -1,6 +1,6 @@
 import { Form, Input, Modal } from 'antd';
 import { isSafeWebUrl } from '../../lib/safeLinks';
-import type { LinkValues } from './useTaskDrawer';
+import type { LinkValues } from './useItemActions';
 
 interface Props {
   open: boolean;
@@ -28,15 +28,7 @@ export function LinkDialog({ open, onClose, onSubmit }: Props) {
   };
 
   return (
-    <Modal
-      title="添加链接"
-      open={open}
-      okText="添加"
-      cancelText="取消"
-      onOk={submit}
-      onCancel={close}
-      forceRender
-    >
+    <Modal title="添加链接" open={open} okText="添加" cancelText="取消" onOk={submit} onCancel={close}>
       <Form form={form} layout="vertical">
         <Form.Item
           name="filename"

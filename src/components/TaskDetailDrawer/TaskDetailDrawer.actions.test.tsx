@@ -156,6 +156,18 @@ describe('extension', () => {
     expect(extend).not.toHaveBeenCalled();
   });
 
+  // Checked as typed: a field that clamped or rounded first would send 1, 90 or 3 instead.
+  it.each(['0', '91', '2.5'])('refuses %s days as typed and sends nothing', async (typed) => {
+    await openOn(people.admin, mine('in_progress'));
+    const extend = vi.spyOn(apiClient, 'extendTask');
+    await userEvent.clear(daysField());
+    await userEvent.type(daysField(), typed);
+    await userEvent.click(info().getByRole('button', { name: '自定义延期' }));
+    expect(await screen.findByText('请输入 1 到 90 之间的整数天数')).toBeInTheDocument();
+    expect(extend).not.toHaveBeenCalled();
+    expect(daysField()).toHaveValue(typed);
+  });
+
   it('accepts 90 days', async () => {
     const view = await openOn(people.admin, mine('in_progress'));
     const extend = vi.spyOn(apiClient, 'extendTask').mockResolvedValue({});

@@ -30,13 +30,18 @@ export function TaskDetailDrawer({
   onTaskUpdated,
   placement = 'right',
 }: TaskDetailDrawerProps) {
-  const drawer = useTaskDrawer({ taskId, visible, onClose, onTaskDeleted, onTaskUpdated });
-  const { task } = drawer;
+  const { task, users, gates, edit, status, extension, attachments, checklist, discussion } = useTaskDrawer({
+    taskId,
+    visible,
+    onClose,
+    onTaskDeleted,
+    onTaskUpdated,
+  });
 
   return (
     <>
       {/* Outside the panel so the form stays connected while the panel holds no task. */}
-      <Form form={drawer.form} component={false}>
+      <Form form={edit.form} component={false}>
         <Drawer
           className="task-drawer"
           title="任务详情"
@@ -46,30 +51,34 @@ export function TaskDetailDrawer({
           onClose={onClose}
           mask={{ closable: true }}
           styles={{ mask: { background: 'transparent' }, header: { paddingTop: 40 } }}
-          extra={<TaskHeaderActions drawer={drawer} />}
+          extra={<TaskHeaderActions gates={gates} status={status} edit={edit} />}
         >
           {task && (
             <>
               <TaskInfoSection
-                drawer={drawer}
                 task={task}
+                editing={edit.editing}
+                canExtend={gates.canExtend}
+                users={users}
+                extension={extension}
                 taskTemplates={taskTemplates}
                 placement={placement}
               />
               <Divider />
-              <AttachmentsSection drawer={drawer} task={task} />
+              <AttachmentsSection task={task} gates={gates} actions={attachments} />
               <Divider />
-              <ChecklistSection drawer={drawer} task={task} />
+              <ChecklistSection task={task} gates={gates} checklist={checklist} />
               <Divider />
-              <DiscussionSection drawer={drawer} task={task} />
+              <DiscussionSection task={task} canContribute={gates.canContribute} discussion={discussion} />
             </>
           )}
+          {/* Inside the drawer's tree, so that it stacks above the drawer and its mask. */}
+          <LinkDialog
+            open={attachments.linkOpen}
+            onClose={() => attachments.setLinkOpen(false)}
+            onSubmit={attachments.addLink}
+          />
         </Drawer>
-        <LinkDialog
-          open={drawer.linkOpen}
-          onClose={() => drawer.setLinkOpen(false)}
-          onSubmit={drawer.addLink}
-        />
       </Form>
     </>
   );

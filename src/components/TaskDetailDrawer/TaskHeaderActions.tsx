@@ -1,49 +1,65 @@
 import { Button, Space } from 'antd';
-import { STATUS_MOVES } from '../../lib/taskDrawer';
-import type { TaskDrawerState } from './useTaskDrawer';
+import { useSettledList } from '../../hooks/useSettledList';
+import { STATUS_MOVES, type DrawerGates, type StatusMove } from '../../lib/taskDrawer';
+import type { FieldEdit } from './useFieldEdit';
+import type { StatusActions } from './useStatusActions';
 
-export function TaskHeaderActions({ drawer }: { drawer: TaskDrawerState }) {
-  const { gates } = drawer;
+interface Props {
+  gates: DrawerGates;
+  status: StatusActions;
+  edit: Pick<FieldEdit, 'editing' | 'saving' | 'startEdit' | 'cancelEdit' | 'saveEdit'>;
+}
+
+export function TaskHeaderActions({ gates, status, edit }: Props) {
+  const moves = STATUS_MOVES.filter((move) => gates[move.gate]);
+  // A move swaps the buttons ("开始任务" becomes "提交审核" in its place): the second press of a
+  // double click must not land on the new one.
+  const settled = useSettledList([gates.canClaim ? 'claim' : '', ...moves.map((move) => move.key)]);
+  const moveTo = (move: StatusMove) => {
+    if (settled()) status.moveStatus(move);
+  };
+
   return (
     <Space size={6} wrap role="group" aria-label="任务操作">
       {gates.canClaim && (
-        <Button size="small" type="primary" loading={drawer.claiming} onClick={() => void drawer.claim()}>
+        <Button
+          size="small"
+          type="primary"
+          loading={status.claiming}
+          onClick={() => settled() && void status.claim()}
+        >
           领取任务
         </Button>
       )}
-      {STATUS_MOVES.filter((move) => gates[move.gate]).map((move) => (
+      {moves.map((move) => (
         <Button
           key={move.key}
           size="small"
           type={move.key === 'reject' ? 'default' : 'primary'}
           danger={move.key === 'reject'}
-          onClick={() => drawer.moveStatus(move)}
+          disabled={status.moving}
+          onClick={() => moveTo(move)}
         >
           {move.label}
         </Button>
       ))}
       {gates.canDelete && (
-        <Button size="small" danger type="dashed" onClick={drawer.confirmDelete}>
+        <Button size="small" danger type="dashed" onClick={status.confirmDelete}>
           删除
         </Button>
       )}
       {gates.canEdit &&
-        (drawer.editing ? (
+        (edit.editing ? (
           <>
-            <Button size="small" onClick={drawer.cancelEdit}>
+            <Button size="small" onClick={edit.cancelEdit}>
               取消编辑
             </Button>
-            <Button
-              size="small"
-              type="primary"
-              loading={drawer.saving}
-              onClick={() => void drawer.saveEdit()}
-            >
+            <Button size="small" type="primary" loading={edit.saving} onClick={() => void edit.saveEdit()}>
               保存修改
             </Button>
           </>
         ) : (
-          <Button size="small" onClick={drawer.startEdit}>
+          <Button size="small" onClick={edit.startEdit}>
             编辑任务
           </Button>
         ))}

@@ -1,6 +1,6 @@
 import { DatePicker, Descriptions, Form, Input, Select, Space, Tag, Typography } from 'antd';
 import type { DescriptionsProps } from 'antd';
-import type { Task, TaskTemplate } from '../../lib/records';
+import type { Task, TaskTemplate, User } from '../../lib/records';
 import {
   assigneeOptions,
   dayOrUndecided,
@@ -10,11 +10,15 @@ import {
   typeTagText,
 } from '../../lib/taskDrawer';
 import { ExtensionControls } from './ExtensionControls';
-import type { TaskDrawerState } from './useTaskDrawer';
+import type { Extension } from './useStatusActions';
 
 interface Props {
-  drawer: TaskDrawerState;
   task: Task;
+  editing: boolean;
+  canExtend: boolean;
+  /** The edit form's choice of executors. */
+  users: User[];
+  extension: Extension;
   taskTemplates: TaskTemplate[];
   placement: 'left' | 'right';
 }
@@ -22,8 +26,8 @@ interface Props {
 // Pop-ups belong to the whole window, so the drawer's scrolling and edges never clip them.
 const inWindow = () => document.body;
 
-export function TaskInfoSection({ drawer, task, taskTemplates, placement }: Props) {
-  const { editing, gates } = drawer;
+export function TaskInfoSection(props: Props) {
+  const { task, editing, canExtend, users, extension, taskTemplates, placement } = props;
   const pickerPlacement = placement === 'left' ? 'bottomLeft' : 'bottomRight';
 
   const dateRow = (field: 'cameraCompleteTime' | 'editTime', label: string) =>
@@ -60,7 +64,7 @@ export function TaskInfoSection({ drawer, task, taskTemplates, placement }: Prop
             aria-label="执行人"
             placeholder="请选择执行人"
             showSearch={{ optionFilterProp: 'label' }}
-            options={assigneeOptions(drawer.users)}
+            options={assigneeOptions(users)}
           />
         </Form.Item>
       ) : (
@@ -83,7 +87,7 @@ export function TaskInfoSection({ drawer, task, taskTemplates, placement }: Prop
           ) : (
             periodText(task)
           )}
-          {gates.canExtend && <ExtensionControls drawer={drawer} />}
+          {canExtend && <ExtensionControls extension={extension} />}
         </>
       ),
     },

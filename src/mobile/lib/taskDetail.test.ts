@@ -23,6 +23,7 @@ describe('getPriorityLabel and getExecutorNames', () => {
   it.each([
     [[{ name: '王小明' }, { username: 'lisi' }, { id: 'u-3' }], '王小明、lisi'],
     [[{ id: 'u-3' }], '未分配'],
+    [[{ userId: 'u-3', user: { id: 'u-3', name: '李娜' } }], '李娜'],
     [null, '未分配'],
   ])('executors %j read %s', (assignees, text) => {
     expect(getExecutorNames({ id: 't', title: 't', assignees })).toBe(text);

@@ -1,3 +1,4 @@
+import { executorNames } from '../../lib/executors';
 import { failureMessage, failureStatus, replyMessage } from '../../lib/failures';
 import { sameId } from '../../lib/identity';
 import type { Task, TaskTransfer } from '../../lib/records';
@@ -14,11 +15,9 @@ export function getPriorityLabel(priority: Task['priority']): string {
   return PRIORITY_LABELS.get(priority) ?? priority;
 }
 
-/** The executors by name, else user name; entries with neither are left out. */
+/** The executors by name, else user name (a link entry's nested user first); entries with neither are left out. */
 export function getExecutorNames(task: Task): string {
-  const names = (task.assignees ?? [])
-    .map((entry) => entry?.name || entry?.username || '')
-    .filter((name) => name !== '');
+  const names = executorNames(task);
   return names.length ? names.join('、') : '未分配';
 }
 

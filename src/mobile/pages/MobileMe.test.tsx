@@ -1,14 +1,13 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { App } from 'antd';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { apiClient } from '../../api';
-import { deferred, httpFailure, storeUser } from '../test/helpers';
+import { DEPARTMENTS_KEY } from '../../lib/configLists';
+import { installLocalService, signInAs } from '../../test/localService';
+import { storeUser } from '../test/helpers';
 import MobileMe from './MobileMe';
 
-vi.mock('../../api', () => ({ apiClient: { logout: vi.fn() } }));
-
-const api = vi.mocked(apiClient);
+const service = installLocalService();
 
 function show() {
   const router = createMemoryRouter(
@@ -27,8 +26,13 @@ function show() {
   return router;
 }
 
+const values = () => screen.getAllByRole('definition').map((value) => value.textContent);
+const logouts = () =>
+  service()
+    .requestLog()
+    .filter((entry) => entry.path === '/auth/logout');
+
 afterEach(() => {
-  vi.clearAllMocks();
   vi.useRealTimers();
 });
 
@@ -40,24 +44,37 @@ describe('MobileMe', () => {
     ],
     [{ name: '', username: 'xiaoming' }, ['xiaoming', 'xiaoming', '-', '-']],
     [{}, ['未登录用户', '-', '-', '-']],
-  ])('shows the stored record %j as it is', (user, [heading, account, department, position]) => {
-    localStorage.setItem('currentUser', JSON.stringify(user));
+  ])('shows the stored record %j, a department it does not know unchanged', (user, expected) => {
+    const [heading, ...rows] = expected;
+    storeUser(user);
     show();
     expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
-    const values = screen.getAllByRole('definition').map((value) => value.textContent);
-    expect(values).toEqual([account, department, position]);
+    expect(values()).toEqual(rows);
+  });
+
+  it('names the department by the configured list, not by its code', () => {
+    signInAs('user2');
+    show();
+    expect(values()).toEqual(['user2', '调色部', '调色师']);
+  });
+
+  it('names the department by a list the administrator changed', () => {
+    localStorage.setItem(
+      DEPARTMENTS_KEY,
+      JSON.stringify([{ id: '9', value: 'dept_color', name: '调色中心', color: 'red' }]),
+    );
+    signInAs('user2');
+    show();
+    expect(values()[1]).toBe('调色中心');
   });
 
   it('signs out after the request, replacing the profile in the history', async () => {
-    storeUser({ id: 'u-7', name: '王小明' });
-    let tokenWhenSent: string | null = 'unset';
-    api.logout.mockImplementation(async () => {
-      tokenWhenSent = localStorage.getItem('access_token');
-    });
+    signInAs('user1');
     const router = show();
     await userEvent.click(screen.getByRole('button', { name: '退出登录' }));
     expect(await screen.findByText('登录页')).toBeInTheDocument();
-    expect(tokenWhenSent).toBe('tok');
+    // Sent with the token still in place: the service knew whom it signed out.
+    expect(logouts().map((entry) => [entry.account, entry.status])).toEqual([['user1', 204]]);
     expect(localStorage.getItem('access_token')).toBeNull();
     expect(localStorage.getItem('currentUser')).toBeNull();
     await act(() => router.navigate(-1));
@@ -65,8 +82,8 @@ describe('MobileMe', () => {
   });
 
   it('signs out locally when the request fails', async () => {
-    storeUser({ id: 'u-7' });
-    api.logout.mockRejectedValue(httpFailure(500));
+    signInAs('user1');
+    service().failNext({ method: 'POST', path: '/auth/logout', status: 500 });
     show();
     await userEvent.click(screen.getByRole('button', { name: '退出登录' }));
     expect(await screen.findByText('登录页')).toBeInTheDocument();
@@ -74,13 +91,19 @@ describe('MobileMe', () => {
   });
 
   it('does not wait for ever on a service that never answers', async () => {
-    vi.useFakeTimers();
-    storeUser({ id: 'u-7' });
-    api.logout.mockReturnValue(deferred().promise as Promise<never>);
+    signInAs('user1');
+    const hold = service().hold({ method: 'POST', path: '/auth/logout' });
     show();
+    vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setTimeout', 'clearTimeout'] });
     act(() => screen.getByRole('button', { name: '退出登录' }).click());
     expect(screen.getByRole('button', { name: '退出登录' })).toBeDisabled();
+    await act(async () => {
+      await hold.arrived;
+    });
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(screen.getByText('登录页')).toBeInTheDocument();
+    vi.useRealTimers();
+    hold.release();
+    await waitFor(() => expect(logouts()).toHaveLength(1));
   });
 });

@@ -1,7 +1,9 @@
 import { useNavigate } from 'react-router';
 import { LogOut, UserRound } from 'lucide-react';
 import { apiClient } from '../../api';
+import { useGlobalConfig } from '../../hooks/useGlobalConfig';
 import { useInFlightLock } from '../../hooks/useInFlightLock';
+import { departmentName } from '../../lib/configLists';
 import { clearSession, getCurrentUser } from '../../session';
 import { SectionHeading } from '../components/SectionHeading';
 import { useMounted } from '../../hooks/useMounted';
@@ -28,10 +30,11 @@ export default function MobileMe() {
   const isMounted = useMounted();
   const signOut = useInFlightLock();
   const user = getCurrentUser();
+  const { departments } = useGlobalConfig();
 
   const rows: [string, string][] = [
     ['账号', firstText([user.account, user.username], '-')],
-    ['部门', firstText([user.department], '-')],
+    ['部门', firstText([departmentName(user.department, departments)], '-')],
     ['岗位', firstText([user.position], '-')],
   ];
 

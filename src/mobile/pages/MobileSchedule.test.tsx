@@ -1,17 +1,15 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { apiClient } from '../../api';
-import type { Task } from '../../lib/records';
-import { httpFailure, renderPage, storeUser } from '../test/helpers';
+import { installLocalService, signInAs } from '../../test/localService';
+import { renderPage, serveTasks, type TaskFixture } from '../test/helpers';
 import MobileSchedule from './MobileSchedule';
 
-vi.mock('../../api', () => ({ apiClient: { getMobileTasks: vi.fn() } }));
-
-const api = vi.mocked(apiClient);
-const mine = (id: string, fields: Partial<Task>): Task => ({
+const service = installLocalService();
+const USER1 = 'u-1007';
+const mine = (id: string, fields: Partial<TaskFixture>): TaskFixture => ({
   id,
   title: id,
-  assignees: [{ id: 'u-7' }],
+  assignees: [{ id: USER1 }],
   ...fields,
 });
 
@@ -19,17 +17,20 @@ function show() {
   return renderPage('/m/schedule', '/m/schedule', <MobileSchedule />);
 }
 
-beforeEach(() => storeUser({ id: 'u-7', name: '王小明' }));
-afterEach(() => vi.clearAllMocks());
+beforeEach(() => signInAs('user1'));
 
 describe('MobileSchedule', () => {
   it('lists own tasks by planned date, finished ones too, undated last', async () => {
-    api.getMobileTasks.mockResolvedValue([
-      mine('无日期', { status: 'todo' }),
-      mine('只有截止', { status: 'review', endDate: '2024-05-03', project: { name: '纪录片' } }),
-      mine('已完成', { status: 'done', startDate: '2024-05-02T10:00:00Z' }),
-      { id: 'x', title: '别人的', startDate: '2024-01-01', assignees: [{ id: 'u-9' }] },
-    ]);
+    serveTasks(
+      service(),
+      [
+        mine('无日期', { status: 'todo' }),
+        mine('只有截止', { status: 'review', endDate: '2024-05-03', projectId: 'p-doc' }),
+        mine('已完成', { status: 'done', startDate: '2024-05-02T10:00:00Z' }),
+        { id: 'x', title: '别人的', startDate: '2024-01-01', assignees: [{ id: 'u-1008' }] },
+      ],
+      [{ id: 'p-doc', name: '纪录片' }],
+    );
     show();
     const items = await screen.findAllByRole('listitem');
     expect(items.map((item) => item.textContent)).toEqual([
@@ -40,9 +41,8 @@ describe('MobileSchedule', () => {
   });
 
   it('shows the empty card and, on failure, the error card with retry', async () => {
-    api.getMobileTasks
-      .mockRejectedValueOnce(httpFailure(502, {}, '服务器返回错误（HTTP 502）'))
-      .mockResolvedValueOnce([]);
+    serveTasks(service(), []);
+    service().failNext({ method: 'GET', path: '/tasks/mobile', status: 502, body: {} });
     show();
     expect(await screen.findByRole('heading', { name: '排期暂时不可用' })).toBeInTheDocument();
     expect(screen.getByText('服务器返回错误（HTTP 502）')).toBeInTheDocument();

@@ -1,35 +1,44 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apiClient } from '../../api';
-import type { Task } from '../../lib/records';
-import { currentLocation, deferred, httpFailure, renderPage, storeUser } from '../test/helpers';
+import { installLocalService } from '../../test/localService';
+import {
+  currentLocation,
+  renderPage,
+  serveNotifications,
+  serveTasks,
+  signInWithRecord,
+  USER1_ID,
+  type TaskFixture,
+} from '../test/helpers';
 import MobileWorkbench from './MobileWorkbench';
 
-vi.mock('../../api', () => ({
-  apiClient: { getMobileTasks: vi.fn(), getNotifications: vi.fn() },
-}));
-
-const api = vi.mocked(apiClient);
-const mine = (id: string, fields: Partial<Task>): Task => ({
+const service = installLocalService();
+const mine = (id: string, fields: Partial<TaskFixture>): TaskFixture => ({
   id,
   title: id,
-  assignees: [{ id: 'u-7' }],
+  assignees: [{ id: USER1_ID }],
   ...fields,
 });
 
-const TASKS: Task[] = [
+const TASKS: TaskFixture[] = [
   mine('已完成的今日任务', { status: 'done', endDate: '2024-05-01' }),
-  mine('调色', { status: 'in_progress', endDate: '2024-04-28', project: { name: '纪录片' } }),
+  mine('调色', { status: 'in_progress', endDate: '2024-04-28', projectId: 'p-doc' }),
   mine('混音', { status: 'todo', startDate: '2024-05-01' }),
   mine('审片', { status: 'review' }),
   mine('第四个未完成', { status: 'todo' }),
-  { id: 'others', title: '别人的任务', status: 'in_progress', assignees: [{ id: 'u-9' }] },
+  { id: 'others', title: '别人的任务', status: 'in_progress', assignees: [{ id: 'u-1008' }] },
 ];
 
 const counter = (label: string) =>
   within(screen.getByRole('group', { name: '工作摘要' }))
     .getByText(label)
     .closest('.m-counter')?.textContent;
+
+const calls = (path: string) =>
+  service()
+    .requestLog()
+    .filter((entry) => entry.method === 'GET' && entry.path === path);
 
 function show() {
   return renderPage('/m/workbench', '/m/workbench', <MobileWorkbench />);
@@ -38,14 +47,19 @@ function show() {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2024-05-01T07:30:00+08:00'));
-  storeUser({ id: 'u-7', name: '', username: 'xiaoming' });
-  api.getMobileTasks.mockResolvedValue(TASKS);
-  api.getNotifications.mockResolvedValue([{ id: 1, isRead: false }, { id: 2, isRead: true }, { id: 3 }]);
+  signInWithRecord(service(), 'user1', { id: USER1_ID, name: '', username: 'xiaoming' });
+  serveTasks(service(), TASKS, [{ id: 'p-doc', name: '纪录片' }]);
+  serveNotifications(service(), [
+    { id: 'n-1', isRead: false },
+    { id: 'n-2', isRead: true },
+    { id: 'n-3' },
+    { id: 'n-other', userId: 'u-1008' },
+  ]);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.clearAllMocks();
+  vi.restoreAllMocks();
 });
 
 describe('MobileWorkbench', () => {
@@ -82,30 +96,38 @@ describe('MobileWorkbench', () => {
   });
 
   it('shows the empty card without open own tasks', async () => {
-    api.getMobileTasks.mockResolvedValue([TASKS[0]]);
+    serveTasks(service(), [TASKS[0]]);
     show();
     expect(await screen.findByRole('heading', { name: '暂无待处理任务' })).toBeInTheDocument();
   });
 
   it('hides everything behind the error card when the notifications fail, and retries both', async () => {
-    api.getNotifications.mockRejectedValueOnce(httpFailure(500, {}, ''));
+    service().failNext({ method: 'GET', path: '/notifications', status: 500, body: {} });
     show();
     expect(await screen.findByRole('heading', { name: '工作台暂时不可用' })).toBeInTheDocument();
-    expect(screen.getByText('工作台数据加载失败')).toBeInTheDocument();
+    expect(screen.getByText('服务器返回错误（HTTP 500）')).toBeInTheDocument();
     expect(screen.queryByRole('group', { name: '工作摘要' })).not.toBeInTheDocument();
     expect(screen.queryByText('最近任务')).not.toBeInTheDocument();
     expect(screen.getByText('今天的工作一目了然')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByRole('group', { name: '工作摘要' })).toBeInTheDocument();
-    expect(api.getMobileTasks).toHaveBeenCalledTimes(2);
+    expect(calls('/tasks/mobile')).toHaveLength(2);
+  });
+
+  // A rejection without words of its own is not a reply the service can give.
+  it('falls back on its own failure text', async () => {
+    vi.spyOn(apiClient, 'getNotifications').mockRejectedValueOnce(new Error(''));
+    show();
+    expect(await screen.findByText('工作台数据加载失败')).toBeInTheDocument();
   });
 
   it('drops a reply that comes after the page was left', async () => {
-    const tasks = deferred<Task[]>();
-    api.getMobileTasks.mockReturnValue(tasks.promise);
+    const hold = service().hold({ method: 'GET', path: '/tasks/mobile' });
     const view = show();
+    await act(() => hold.arrived);
     view.unmount();
-    await act(async () => tasks.resolve(TASKS));
+    await act(async () => hold.release());
+    await waitFor(() => expect(calls('/tasks/mobile')[0]?.status).toBe(200));
     expect(screen.queryByRole('group', { name: '工作摘要' })).not.toBeInTheDocument();
   });
 });

@@ -1,9 +1,15 @@
 import { Button, Drawer } from 'antd';
+import { useSettledList } from '../../hooks/useSettledList';
 import { submitterText } from '../../lib/dashboard';
+import type { Task } from '../../lib/records';
 import type { DashboardState } from './useDashboard';
 
 export function ApprovalsDrawer({ state }: { state: DashboardState }) {
-  const { approvals } = state;
+  const { approvals, statusBusy } = state;
+  const settled = useSettledList(approvals.map((task) => String(task.id)));
+  const act = (action: (task: Task) => Promise<unknown>, task: Task) => {
+    if (settled()) void action(task);
+  };
 
   return (
     <Drawer
@@ -40,12 +46,12 @@ export function ApprovalsDrawer({ state }: { state: DashboardState }) {
                   <Button
                     type="primary"
                     size="small"
-
-                    onClick={() => void state.approve(task)}
+                    disabled={statusBusy}
+                    onClick={() => act(state.approve, task)}
                   >
                     通过
                   </Button>
-                  <Button danger size="small" onClick={() => void state.reject(task)}>
+                  <Button danger size="small" disabled={statusBusy} onClick={() => act(state.reject, task)}>
                     驳回
                   </Button>
                 </div>

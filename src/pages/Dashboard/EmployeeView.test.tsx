@@ -1,27 +1,25 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { apiClient } from '../../api';
 import type { Task } from '../../lib/records';
+import { installLocalService } from '../../test/localService';
 import {
   currentLocation,
-  deferred,
   employee,
-  httpFailure,
-  projects,
   region,
   renderDashboard,
+  requests,
+  serveDashboard,
   signIn,
   TODAY,
 } from './dashboard.testkit';
 
-vi.mock('../../api', () => ({
-  apiClient: { getProjects: vi.fn(), getTasks: vi.fn(), updateTask: vi.fn() },
-}));
 vi.mock('../../components/TaskDetailDrawer/TaskDetailDrawer', async () => ({
   TaskDetailDrawer: (await import('./fakeTaskDrawer.testkit')).FakeTaskDrawer,
 }));
 
-const api = vi.mocked(apiClient);
+const service = installLocalService();
+const taskLoads = () => requests(service(), 'GET', '/tasks');
+const updates = () => requests(service(), 'PATCH', /^\/tasks\/[^/]+$/);
 
 // Seven tasks of mine, matched by each rule, two of them done; and one of a colleague.
 const mine: Task[] = [
@@ -45,15 +43,12 @@ const mine: Task[] = [
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(TODAY);
-  api.getProjects.mockResolvedValue(structuredClone(projects));
-  api.getTasks.mockResolvedValue(structuredClone(mine));
-  api.updateTask.mockResolvedValue(undefined);
-  signIn(employee);
+  serveDashboard(service(), { tasks: mine });
+  signIn(service(), employee);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.clearAllMocks();
 });
 
 async function loaded() {
@@ -103,8 +98,8 @@ describe('the employee dashboard', () => {
   });
 
   it('greets a user without a name as 员工 and shows the empty texts', async () => {
-    signIn({ id: 'u-z', role: 'intern' });
-    api.getTasks.mockResolvedValue([]);
+    signIn(service(), { id: 'u-z', role: 'intern' });
+    serveDashboard(service(), { tasks: [] });
     renderDashboard();
     expect(await screen.findByText('暂无待办任务，好好休息吧 😊')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: '欢迎回来，员工' })).toBeInTheDocument();
@@ -121,12 +116,12 @@ describe('taking a task', () => {
     await userEvent.click(screen.getByRole('button', { name: '模拟关闭' }));
 
     // Held, so that the drawer's closing after a take cannot hide a click that opened it.
-    const reply = deferred<unknown>();
-    api.updateTask.mockReturnValue(reply.promise);
+    const reply = service().hold({ method: 'PATCH', path: '/tasks/:id' });
     await userEvent.click(screen.getByRole('button', { name: '接取任务' }));
-    expect(api.updateTask).toHaveBeenCalledTimes(1);
+    await act(() => reply.arrived);
+    expect(updates()).toHaveLength(1);
     expect(screen.queryByRole('dialog', { name: '任务详情' })).not.toBeInTheDocument();
-    reply.resolve(undefined);
+    await act(async () => reply.release());
     expect(await screen.findByText('任务接取成功，已流转至“进行中”')).toBeInTheDocument();
   });
 
@@ -134,30 +129,29 @@ describe('taking a task', () => {
     await loaded();
     await userEvent.click(screen.getByRole('button', { name: '配音' }));
     expect(screen.getByRole('dialog', { name: '任务详情' })).toBeInTheDocument();
-    api.getTasks.mockResolvedValue(
-      mine.map((task) => (task.id === 1 ? { ...task, status: 'in_progress' } : task)),
-    );
     await userEvent.click(screen.getByRole('button', { name: '接取任务' }));
 
-    expect(api.updateTask).toHaveBeenCalledWith(1, { status: 'in_progress' });
     expect(await screen.findByText('任务接取成功，已流转至“进行中”')).toBeInTheDocument();
     expect(await screen.findByRole('button', { name: '进行中的任务 3' })).toBeInTheDocument();
-    expect(api.getTasks).toHaveBeenCalledTimes(2);
+    expect(updates().map((entry) => [entry.path, entry.body, entry.status])).toEqual([
+      ['/tasks/1', { status: 'in_progress' }, 200],
+    ]);
+    expect(taskLoads()).toHaveLength(2);
     expect(screen.queryByRole('dialog', { name: '任务详情' })).not.toBeInTheDocument();
   });
 
   it('reports a failed take and reloads nothing', async () => {
-    api.updateTask.mockRejectedValue(httpFailure(409));
+    service().failNext({ method: 'PATCH', path: '/tasks/:id', status: 409 });
     await loaded();
     await userEvent.click(screen.getByRole('button', { name: '接取任务' }));
     expect(await screen.findByText('接取失败')).toBeInTheDocument();
-    expect(api.getTasks).toHaveBeenCalledTimes(1);
+    expect(taskLoads()).toHaveLength(1);
   });
 });
 
 describe('failed loads', () => {
   it('keeps the projects when the tasks failed', async () => {
-    api.getTasks.mockRejectedValue(httpFailure(403));
+    service().failNext({ method: 'GET', path: '/tasks', status: 403 });
     renderDashboard();
     expect(await screen.findByText('当前账号无权查看任务')).toBeInTheDocument();
     expect(screen.getByText('任务信息暂不可用')).toBeInTheDocument();
@@ -166,13 +160,13 @@ describe('failed loads', () => {
   });
 
   it('keeps the tasks when the projects failed, and retries the projects alone', async () => {
-    api.getProjects.mockRejectedValueOnce(httpFailure(500));
+    service().failNext({ method: 'GET', path: '/projects', status: 500 });
     renderDashboard();
     const projectsRegion = region('我参与的项目');
     expect(await within(projectsRegion).findByText('项目加载失败')).toBeInTheDocument();
     expect(await screen.findByText('素材整理')).toBeInTheDocument();
     await userEvent.click(within(projectsRegion).getByRole('button', { name: '重试' }));
     expect(await within(projectsRegion).findByRole('button', { name: '纪录片A' })).toBeInTheDocument();
-    expect(api.getTasks).toHaveBeenCalledTimes(1);
+    expect(taskLoads()).toHaveLength(1);
   });
 });

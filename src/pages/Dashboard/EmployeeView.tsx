@@ -1,18 +1,26 @@
 import { useNavigate } from 'react-router';
 import { Button, Card, Tag } from 'antd';
 import { ClipboardPen, FolderKanban, ListTodo } from 'lucide-react';
+import { useSettledList } from '../../hooks/useSettledList';
 import { EMPLOYEE_TASK_LIST_SIZE, employeeSubtitle, employeeTaskCounts } from '../../lib/dashboard';
 import type { Task } from '../../lib/records';
 import { ProjectsLoadAlert, TasksLoadAlert } from './LoadAlerts';
 import { LoadingStatus } from './LoadingStatus';
 import type { DashboardState } from './useDashboard';
 
-function TaskState({ task, onTake }: { task: Task; onTake: (task: Task) => void }) {
+interface TaskStateProps {
+  task: Task;
+  busy: boolean;
+  onTake: (task: Task) => void;
+}
+
+function TaskState({ task, busy, onTake }: TaskStateProps) {
   if (task.status === 'todo') {
     return (
       <Button
         type="primary"
         size="small"
+        disabled={busy}
         onClick={(event) => {
           event.stopPropagation();
           onTake(task);
@@ -34,6 +42,7 @@ export function EmployeeView({ state }: { state: DashboardState }) {
   const projectsReady = !state.projectsBusy && state.projectsError === null;
   const counts = employeeTaskCounts(myTasks);
   const shown = myTasks.slice(0, EMPLOYEE_TASK_LIST_SIZE);
+  const settled = useSettledList(shown.map((task) => `${task.id}:${task.status}`));
 
   return (
     <div className="dash">
@@ -83,7 +92,11 @@ export function EmployeeView({ state }: { state: DashboardState }) {
                         {task.projectName || '未关联项目'} | 截止: {task.endDate || '未设置'}
                       </div>
                     </div>
-                    <TaskState task={task} onTake={(t) => void state.take(t)} />
+                    <TaskState
+                      task={task}
+                      busy={state.statusBusy}
+                      onTake={(t) => settled() && void state.take(t)}
+                    />
                   </li>
                 ))}
               </ul>

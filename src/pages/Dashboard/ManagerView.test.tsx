@@ -1,41 +1,37 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { apiClient } from '../../api';
 import type { Task } from '../../lib/records';
+import { installLocalService } from '../../test/localService';
 import {
   currentLocation,
-  deferred,
-  httpFailure,
   manager,
-  projects,
   region,
   renderDashboard,
+  requests,
+  serveDashboard,
   signIn,
   tasks,
   TODAY,
 } from './dashboard.testkit';
 
-vi.mock('../../api', () => ({
-  apiClient: { getProjects: vi.fn(), getTasks: vi.fn(), updateTask: vi.fn() },
-}));
 vi.mock('../../components/TaskDetailDrawer/TaskDetailDrawer', async () => ({
   TaskDetailDrawer: (await import('./fakeTaskDrawer.testkit')).FakeTaskDrawer,
 }));
 
-const api = vi.mocked(apiClient);
+const service = installLocalService();
+const taskLoads = () => requests(service(), 'GET', '/tasks');
+const projectLoads = () => requests(service(), 'GET', '/projects');
+const updates = () => requests(service(), 'PATCH', /^\/tasks\/[^/]+$/);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(TODAY);
-  api.getProjects.mockResolvedValue(structuredClone(projects));
-  api.getTasks.mockResolvedValue(structuredClone(tasks));
-  api.updateTask.mockResolvedValue(undefined);
-  signIn(manager);
+  serveDashboard(service());
+  signIn(service(), manager);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.clearAllMocks();
 });
 
 async function loaded() {
@@ -53,7 +49,7 @@ describe('the manager dashboard', () => {
 
     await screen.findByText('当前范围：3 个项目 · 2 项待处理');
     expect(screen.queryByRole('status', { name: '工作台加载中' })).not.toBeInTheDocument();
-    expect(api.getTasks).toHaveBeenCalledWith();
+    expect(taskLoads().map((entry) => entry.query)).toEqual([{}]);
 
     const cards = ['逾期', '待审核', '排期待检查', '近期交付'].map(
       (label) => screen.getByText(label, { selector: '.dash-metric-label' }).nextSibling?.textContent,
@@ -86,16 +82,18 @@ describe('the manager dashboard', () => {
 
     await userEvent.click(within(drawer).getByRole('button', { name: '模拟修改' }));
     await userEvent.click(within(drawer).getByRole('button', { name: '模拟删除' }));
-    await waitFor(() => expect(api.getTasks).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(taskLoads()).toHaveLength(3));
     await userEvent.click(within(drawer).getByRole('button', { name: '模拟关闭' }));
     expect(screen.queryByRole('dialog', { name: '任务详情' })).not.toBeInTheDocument();
   });
 
   it('opens the first task in review from a review entry', async () => {
-    api.getTasks.mockResolvedValue([
-      { id: 'r1', title: '审一', projectId: 'p1', status: 'review', assignee: '李四' },
-      { id: 'r2', title: '审二', projectId: 'p1', status: 'review', assignee: '李四' },
-    ]);
+    serveDashboard(service(), {
+      tasks: [
+        { id: 'r1', title: '审一', projectId: 'p1', status: 'review', assignee: '李四' },
+        { id: 'r2', title: '审二', projectId: 'p1', status: 'review', assignee: '李四' },
+      ],
+    });
     renderDashboard();
     await userEvent.click(await screen.findByRole('button', { name: '审核 2 个任务' }, { timeout: 4000 }));
     expect(screen.getByRole('dialog', { name: '任务详情' })).toHaveTextContent('任务 r1');
@@ -114,14 +112,14 @@ describe('the manager dashboard', () => {
   });
 
   it('gives a team leader no new-project button and leaves out projects he only leads by name', async () => {
-    signIn({ ...manager, role: 'team_leader' });
+    signIn(service(), { ...manager, role: 'team_leader' });
     await loaded();
     expect(screen.queryByRole('button', { name: /新建项目/ })).not.toBeInTheDocument();
     expect(screen.queryByText('广告C')).not.toBeInTheDocument();
   });
 
   it('shows the empty texts when nothing needs action', async () => {
-    api.getTasks.mockResolvedValue([]);
+    serveDashboard(service(), { tasks: [] });
     renderDashboard();
     await screen.findByText('当前范围：3 个项目 · 0 项待处理');
     expect(screen.getByText('当前没有需要处理的风险')).toBeInTheDocument();
@@ -132,7 +130,7 @@ describe('the manager dashboard', () => {
 
 describe('failed loads', () => {
   it('falls back on the open projects when only the tasks failed, and retries the tasks alone', async () => {
-    api.getTasks.mockRejectedValueOnce(httpFailure(500));
+    service().failNext({ method: 'GET', path: '/tasks', status: 500 });
     renderDashboard();
     await screen.findByText('当前范围：3 个项目 · 风险暂不可用');
 
@@ -152,16 +150,16 @@ describe('failed loads', () => {
   });
 
   it('reloads only the tasks on their retry', async () => {
-    api.getTasks.mockRejectedValueOnce(httpFailure(500));
+    service().failNext({ method: 'GET', path: '/tasks', status: 500 });
     renderDashboard();
     await userEvent.click(await screen.findByRole('button', { name: '重试' }));
     await screen.findByText('当前范围：3 个项目 · 2 项待处理');
-    expect(api.getTasks).toHaveBeenCalledTimes(2);
-    expect(api.getProjects).toHaveBeenCalledTimes(1);
+    expect(taskLoads()).toHaveLength(2);
+    expect(projectLoads()).toHaveLength(1);
   });
 
   it('hides the new-project button after a refused project load and says the scope is unavailable', async () => {
-    api.getProjects.mockRejectedValue(httpFailure(403));
+    service().failNext({ method: 'GET', path: '/projects', status: 403 });
     renderDashboard();
     await screen.findByText('当前账号无权查看项目');
     expect(screen.getByText('当前范围暂不可用')).toBeInTheDocument();
@@ -171,7 +169,7 @@ describe('failed loads', () => {
   });
 
   it('keeps the new-project button after a project load that failed otherwise', async () => {
-    api.getProjects.mockRejectedValue(httpFailure(500));
+    service().failNext({ method: 'GET', path: '/projects', status: 500 });
     renderDashboard();
     await screen.findByText('项目加载失败');
     expect(screen.getByRole('button', { name: /新建项目/ })).toBeInTheDocument();
@@ -200,48 +198,64 @@ describe('the approvals drawer', () => {
 
   it('approves, reports it, reloads the tasks and stays open', async () => {
     const drawer = await openApprovals();
-    api.getTasks.mockResolvedValue(
-      tasks.map((task) => (task.id === 't2' ? { ...task, status: 'done' } : task)),
-    );
     await userEvent.click(within(drawer).getByRole('button', { name: '通过' }));
 
-    expect(api.updateTask).toHaveBeenCalledWith('t2', { status: 'done' });
     expect(await screen.findByText('已通过审核，任务状态更新为已完成')).toBeInTheDocument();
     expect(await within(drawer).findByText('太棒了，目前没有需要审批的任务！')).toBeInTheDocument();
-    expect(api.getTasks).toHaveBeenCalledTimes(2);
+    expect(updates().map((entry) => [entry.path, entry.body])).toEqual([['/tasks/t2', { status: 'done' }]]);
+    expect(taskLoads()).toHaveLength(2);
     expect(screen.getByRole('dialog', { name: '审批管理 (待我审批)' })).toBeVisible();
   });
 
   it('rejects back to in progress with a warning', async () => {
     const drawer = await openApprovals();
     await userEvent.click(within(drawer).getByRole('button', { name: '驳回' }));
-    expect(api.updateTask).toHaveBeenCalledWith('t2', { status: 'in_progress' });
     expect(await screen.findByText('已驳回任务，等待执行人重新提交')).toBeInTheDocument();
-    await waitFor(() => expect(api.getTasks).toHaveBeenCalledTimes(2));
+    expect(updates().map((entry) => [entry.path, entry.body])).toEqual([
+      ['/tasks/t2', { status: 'in_progress' }],
+    ]);
+    await waitFor(() => expect(taskLoads()).toHaveLength(2));
   });
 
-  it('applies only the newest reload when an older reply comes late', async () => {
+  it('ignores a press on the next entry until the approval and its reload have settled', async () => {
     const second: Task = { ...tasks[1], id: 't5', title: '混音' };
-    api.getTasks.mockResolvedValueOnce([...structuredClone(tasks), second]);
+    serveDashboard(service(), { tasks: [...tasks, second] });
     const drawer = await openApprovals();
-    const stale = deferred<Task[]>();
-    api.getTasks.mockReturnValueOnce(stale.promise).mockResolvedValueOnce([]);
+    const reload = service().hold({ method: 'GET', path: '/tasks' });
 
     await userEvent.click(within(drawer).getAllByRole('button', { name: '通过' })[0]);
-    await userEvent.click(within(drawer).getAllByRole('button', { name: '通过' })[1]);
-    expect(await within(drawer).findByText('太棒了，目前没有需要审批的任务！')).toBeInTheDocument();
+    await act(() => reload.arrived);
+    const buttons = within(drawer).getAllByRole('button', { name: '通过' });
+    expect(buttons[1]).toBeDisabled();
+    await userEvent.click(buttons[1]);
+    expect(updates().map((entry) => [entry.path, entry.body])).toEqual([['/tasks/t2', { status: 'done' }]]);
 
-    stale.resolve([...structuredClone(tasks), second]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(within(drawer).getByText('太棒了，目前没有需要审批的任务！')).toBeInTheDocument();
+    await act(async () => reload.release());
+    await waitFor(() => expect(within(drawer).getAllByRole('listitem')).toHaveLength(1));
+    expect(within(drawer).getByText('混音')).toBeInTheDocument();
+    expect(within(drawer).getByRole('button', { name: '通过' })).toBeEnabled();
+    expect(updates()).toHaveLength(1);
   });
 
   it('reports a failed approval and changes nothing else', async () => {
-    api.updateTask.mockRejectedValue(httpFailure(500));
+    service().failNext({ method: 'PATCH', path: '/tasks/:id', status: 500 });
     const drawer = await openApprovals();
     await userEvent.click(within(drawer).getByRole('button', { name: '通过' }));
     expect(await screen.findByText('操作失败')).toBeInTheDocument();
-    expect(api.getTasks).toHaveBeenCalledTimes(1);
+    expect(taskLoads()).toHaveLength(1);
     expect(within(drawer).getByText('调色')).toBeInTheDocument();
+    expect(service().store.tasks.find((task) => task.id === 't2')?.status).toBe('review');
+  });
+
+  it('names a submitter linked as {userId, user} by the nested person', async () => {
+    serveDashboard(service(), {
+      tasks: tasks.map((task) =>
+        task.id === 't2'
+          ? { ...task, assignees: [{ userId: 'u-e', user: { id: 'u-e', name: '李四' } }] }
+          : task,
+      ),
+    });
+    const drawer = await openApprovals();
+    expect(within(drawer).getByText('提交人: 李四')).toBeInTheDocument();
   });
 });

@@ -1,16 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { apiClient } from '../../api';
-import { manager, projects, renderDashboard, signIn, tasks, TODAY } from './dashboard.testkit';
+import { installLocalService } from '../../test/localService';
+import { manager, renderDashboard, serveDashboard, signIn, TODAY } from './dashboard.testkit';
 
-vi.mock('../../api', () => ({
-  apiClient: { getProjects: vi.fn(), getTasks: vi.fn(), updateTask: vi.fn() },
-}));
 vi.mock('../../components/TaskDetailDrawer/TaskDetailDrawer', async () => ({
   TaskDetailDrawer: (await import('./fakeTaskDrawer.testkit')).FakeTaskDrawer,
 }));
 
-const api = vi.mocked(apiClient);
+const service = installLocalService();
 const DIALOG = '创建临时线上审阅会议';
 
 let open: ReturnType<typeof vi.fn<typeof window.open>>;
@@ -18,11 +15,10 @@ let open: ReturnType<typeof vi.fn<typeof window.open>>;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(TODAY);
-  api.getProjects.mockResolvedValue(structuredClone(projects));
-  api.getTasks.mockResolvedValue(structuredClone(tasks));
+  serveDashboard(service());
   open = vi.fn<typeof window.open>(() => null);
   vi.spyOn(window, 'open').mockImplementation(open);
-  signIn(manager);
+  signIn(service(), manager);
 });
 
 afterEach(() => {
@@ -80,7 +76,7 @@ describe('starting a quick meeting', () => {
   });
 
   it('falls back on the username as the submitter', async () => {
-    signIn({ ...manager, name: '', username: 'wanghf' });
+    signIn(service(), { ...manager, name: '', username: 'wanghf' });
     await pressReviewRoom();
     await userEvent.click(await screen.findByRole('button', { name: '创建并进入' }));
     expect(stored()).toMatchObject({ submitter: 'wanghf' });

@@ -1,7 +1,9 @@
 import { configure, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import type { LocalService, ServiceUser } from '../../../local-service/src/core';
 import type { CurrentUser, Project, Task } from '../../lib/records';
 import { inApp } from '../../test/render';
+import { putProjects } from '../../test/serviceRecords';
 import { storeSignedInUser } from '../../test/session';
 import Dashboard from './Dashboard';
 
@@ -51,7 +53,7 @@ export const tasks: Task[] = [
   {
     id: 't3',
     title: '外拍',
-    project: { id: 'p2' },
+    projectId: 'p2',
     status: 'todo',
     startDate: '2025-03-20',
     endDate: '2025-03-21',
@@ -66,7 +68,28 @@ export const tasks: Task[] = [
   },
 ];
 
-export const signIn = (user: CurrentUser) => storeSignedInUser(user);
+/** Puts the page's records into the service in place of the seed's: projects without boards, loose tasks. */
+export function serveDashboard(
+  service: LocalService,
+  data: { projects?: readonly Project[]; tasks?: readonly Task[] } = {},
+): void {
+  putProjects(service.store, data.projects ?? projects, data.tasks ?? tasks);
+}
+
+/**
+ * Signs in with a real token of the service for exactly this record: the service knows the person
+ * (added when new, its role brought in line), and the stored record stays as given.
+ */
+export function signIn(service: LocalService, user: CurrentUser): void {
+  const id = String(user.id ?? 'u-anonymous');
+  let known = service.store.users.find((entry) => entry.id === id);
+  if (!known) {
+    known = { id, account: `account-${id}` } as ServiceUser;
+    service.store.users.push(known);
+  }
+  Object.assign(known, { name: user.name, username: user.username, role: user.role ?? undefined });
+  storeSignedInUser(user, service.tokenFor(known.account!).access_token);
+}
 
 function Location() {
   const location = useLocation();
@@ -91,8 +114,12 @@ export function renderDashboard(confirm: (question: string) => boolean = () => f
   );
 }
 
-export { deferred } from '../../test/deferred';
-
-export function httpFailure(status: number) {
-  return Object.assign(new Error(`status ${status}`), { response: { status, data: {} } });
+/** The requests the page made, as the service logged them. */
+export function requests(service: LocalService, method: string, path: string | RegExp) {
+  return service
+    .requestLog()
+    .filter(
+      (entry) =>
+        entry.method === method && (typeof path === 'string' ? entry.path === path : path.test(entry.path)),
+    );
 }

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { App } from 'antd';
 import { apiClient } from '../../api';
-import { useLatestRequest } from '../../hooks/useLatestRequest';
+import { useInFlightLock } from '../../hooks/useInFlightLock';
+import { useResource, type Resource } from '../../hooks/useResource';
 import {
   DEFAULT_QUICK_MEETING_TITLE,
   dashboardApprovalTasks,
@@ -31,59 +32,44 @@ export interface DashboardOptions {
 
 const systemConfirm = (question: string) => window.confirm(question);
 
+const NO_PROJECTS: Project[] = [];
+const NO_TASKS: Task[] = [];
+
+function listOf<T>(reply: unknown): T[] {
+  return Array.isArray(reply) ? (reply as T[]) : [];
+}
+
+function failureOf(resource: Pick<Resource<unknown>, 'failed' | 'error'>): unknown {
+  if (!resource.failed) return null;
+  return resource.error ?? new Error('load failed');
+}
+
 export function useDashboard({ confirm = systemConfirm }: DashboardOptions = {}) {
   const navigate = useNavigate();
   const { message } = App.useApp();
   const [user] = useState(getCurrentUser);
   const view = dashboardViewFor(user.role);
 
-  const [projects, setProjects] = useState<Project[]>([]);
-  const [projectsBusy, setProjectsBusy] = useState(true);
-  const [projectsError, setProjectsError] = useState<unknown>(null);
-  const [tasks, setTasks] = useState<Task[]>([]);
-  const [tasksBusy, setTasksBusy] = useState(true);
-  const [tasksError, setTasksError] = useState<unknown>(null);
   const [approvalsOpen, setApprovalsOpen] = useState(false);
   const [meetingOpen, setMeetingOpen] = useState(false);
   const [meetingTitle, setMeetingTitle] = useState(DEFAULT_QUICK_MEETING_TITLE);
   const [drawerTaskId, setDrawerTaskId] = useState<Id | undefined>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // One lock for every status change of the page: a second press, also on a neighbour, waits for it.
+  const statusLock = useInFlightLock();
 
-  const beginProjects = useLatestRequest();
-  const beginTasks = useLatestRequest();
-
-  const loadProjects = useCallback(async () => {
-    const isLatest = beginProjects();
-    setProjectsBusy(true);
-    setProjectsError(null);
-    try {
-      const all = await apiClient.getProjects();
-      if (isLatest()) setProjects(scopeDashboardProjects(Array.isArray(all) ? all : [], user));
-    } catch (error) {
-      if (isLatest()) setProjectsError(error ?? new Error('load failed'));
-    } finally {
-      if (isLatest()) setProjectsBusy(false);
-    }
-  }, [beginProjects, user]);
-
-  const loadTasks = useCallback(async () => {
-    const isLatest = beginTasks();
-    setTasksBusy(true);
-    setTasksError(null);
-    try {
-      const all = await apiClient.getTasks();
-      if (isLatest()) setTasks(Array.isArray(all) ? all : []);
-    } catch (error) {
-      if (isLatest()) setTasksError(error ?? new Error('load failed'));
-    } finally {
-      if (isLatest()) setTasksBusy(false);
-    }
-  }, [beginTasks]);
-
-  useEffect(() => {
-    void loadProjects();
-    void loadTasks();
-  }, [loadProjects, loadTasks]);
+  const fetchProjects = useCallback(
+    async () => scopeDashboardProjects(listOf<Project>(await apiClient.getProjects()), user),
+    [user],
+  );
+  const fetchTasks = useCallback(async () => listOf<Task>(await apiClient.getTasks()), []);
+  const projectsResource = useResource(fetchProjects, NO_PROJECTS);
+  const tasksResource = useResource(fetchTasks, NO_TASKS);
+  const { data: projects, loading: projectsBusy, reload: loadProjects } = projectsResource;
+  const { data: tasks, loading: tasksBusy, reload: loadTasks } = tasksResource;
+  // The views tell "no failure" (null) from a failure, also one that rejected without a value.
+  const projectsError = failureOf(projectsResource);
+  const tasksError = failureOf(tasksResource);
 
   const today = todayKey();
   const projectsFailed = projectsError !== null;
@@ -118,16 +104,18 @@ export function useDashboard({ confirm = systemConfirm }: DashboardOptions = {})
     else navigate(target.path);
   }
 
-  async function setStatus(task: Task, status: 'done' | 'in_progress', success: () => void, failure: string) {
-    try {
-      await apiClient.updateTask(task.id, { status });
-    } catch {
-      message.error(failure);
-      return;
-    }
-    success();
-    void loadTasks();
-  }
+  // Held until the reload after the change has settled, so that the next press meets the new list.
+  const setStatus = (task: Task, status: 'done' | 'in_progress', success: () => void, failure: string) =>
+    statusLock.run(async () => {
+      try {
+        await apiClient.updateTask(task.id, { status });
+      } catch {
+        message.error(failure);
+        return;
+      }
+      success();
+      await loadTasks();
+    });
 
   const approve = (task: Task) =>
     setStatus(task, 'done', () => message.success('已通过审核，任务状态更新为已完成'), '操作失败');
@@ -189,6 +177,7 @@ export function useDashboard({ confirm = systemConfirm }: DashboardOptions = {})
     approve,
     reject,
     take,
+    statusBusy: statusLock.busy,
     approvalsOpen,
     setApprovalsOpen,
     meeting: {

@@ -26,11 +26,19 @@ interface ProjectTableProps {
   busy: boolean;
   projectsFailed: boolean;
   canAct: (project: Project) => boolean;
+  /** A row's archive or delete is running: the other rows' actions would land on a moving list. */
+  acting: boolean;
   templatesForbidden: boolean;
   handlers: RowHandlers;
 }
 
-function IconAction(props: { label: string; icon: ReactNode; danger?: boolean; onClick: () => void }) {
+function IconAction(props: {
+  label: string;
+  icon: ReactNode;
+  danger?: boolean;
+  disabled?: boolean;
+  onClick: () => void;
+}) {
   return (
     <Tooltip title={props.label}>
       <Button
@@ -38,6 +46,7 @@ function IconAction(props: { label: string; icon: ReactNode; danger?: boolean; o
         size="small"
         aria-label={props.label}
         danger={props.danger}
+        disabled={props.disabled}
         icon={props.icon}
         onClick={props.onClick}
       />
@@ -56,6 +65,7 @@ export function ProjectTable({
   busy,
   projectsFailed,
   canAct,
+  acting,
   templatesForbidden,
   handlers,
 }: ProjectTableProps) {
@@ -140,16 +150,23 @@ export function ProjectTable({
             {allowed && project.status !== 'archived' && (
               <IconAction
                 label="归档"
+                disabled={acting}
                 icon={<Archive size={16} />}
                 onClick={() => handlers.archive(project)}
               />
             )}
             {allowed && (
-              <IconAction label="编辑" icon={<Pencil size={16} />} onClick={() => handlers.edit(project)} />
+              <IconAction
+                label="编辑"
+                disabled={acting}
+                icon={<Pencil size={16} />}
+                onClick={() => handlers.edit(project)}
+              />
             )}
             {allowed && !templatesForbidden && (
               <IconAction
                 label="保存为模板"
+                disabled={acting}
                 icon={<BookmarkPlus size={16} />}
                 onClick={() => handlers.saveAsTemplate(project)}
               />
@@ -158,6 +175,7 @@ export function ProjectTable({
               <IconAction
                 label="删除"
                 danger
+                disabled={acting}
                 icon={<Trash2 size={16} />}
                 onClick={() => handlers.remove(project)}
               />

@@ -42,7 +42,7 @@ export default function Projects() {
   const navigate = useNavigate();
   const list = useProjectList();
   const { projectTypes, saveProjectTypes, departments } = useGlobalConfig();
-  const { archive, remove } = useRowActions(list.loadProjects);
+  const { archive, remove, acting } = useRowActions(list.loadProjects);
 
   const host: WizardHost = {
     user: list.user,
@@ -127,6 +127,7 @@ export default function Projects() {
         busy={list.busy}
         projectsFailed={Boolean(list.projectError)}
         canAct={canAct}
+        acting={acting}
         templatesForbidden={list.templatesForbidden}
         handlers={handlers}
       />

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { App } from 'antd';
 import { apiClient } from '../../../api';
 import { useInFlightLock, useKeyedInFlightLock } from '../../../hooks/useInFlightLock';
+import { useMounted } from '../../../hooks/useMounted';
+import { useResource } from '../../../hooks/useResource';
 import { replyMessage } from '../../../lib/failures';
 import type { Id, Subtask, Task, TaskAttachment, TransferCandidate } from '../../../lib/records';
 import { clickDownloadLink } from '../../../lib/browser/saveBlob';
@@ -17,11 +19,12 @@ import type { MobileUser } from '../../lib/tasks';
  */
 export function useTaskDetail(id: string, user: MobileUser) {
   const { message } = App.useApp();
-  const alive = useRef(false);
-  const loadGeneration = useRef(0);
-  const [task, setTask] = useState<Task | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<TaskLoadFailure | null>(null);
+  const isMounted = useMounted();
+  const fetchTask = useCallback((): Promise<Task | null> => apiClient.getTask(id), [id]);
+  const resource = useResource(fetchTask, null);
+  const { loading, reload: load } = resource;
+  const task = resource.failed ? null : resource.data;
+  const failure: TaskLoadFailure | null = resource.failed ? describeTaskLoadFailure(resource.error) : null;
 
   const step = useInFlightLock();
   const subtasks = useKeyedInFlightLock();
@@ -41,33 +44,7 @@ export function useTaskDetail(id: string, user: MobileUser) {
     formOpenRef.current = open;
     setFormOpenState(open);
   };
-  const gone = () => !alive.current;
-
-  const load = useCallback(async () => {
-    const mine = ++loadGeneration.current;
-    const current = () => alive.current && loadGeneration.current === mine;
-    setLoading(true);
-    setFailure(null);
-    try {
-      const reply = await apiClient.getTask(id);
-      if (current()) setTask(reply);
-    } catch (error) {
-      if (!current()) return;
-      setTask(null);
-      setFailure(describeTaskLoadFailure(error));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [id]);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-      loadGeneration.current += 1;
-    };
-  }, [load]);
+  const gone = () => !isMounted();
 
   const view = task ? deriveTaskDetailView(task, user) : undefined;
 

@@ -1,28 +1,24 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apiClient } from '../../../api';
-import type { Task } from '../../../lib/records';
-import { currentLocation, deferred, httpFailure, renderPage, storeUser } from '../../test/helpers';
+import { installLocalService, signInAs } from '../../../test/localService';
+import {
+  currentLocation,
+  renderPage,
+  serveTasks,
+  signInWithRecord,
+  USER1_ID as ME,
+  type TaskFixture,
+} from '../../test/helpers';
 import MobileTasks from './MobileTasks';
 
-vi.mock('../../../api', () => ({
-  apiClient: {
-    getMobileTasks: vi.fn(),
-    claimTask: vi.fn(),
-    acceptTransfer: vi.fn(),
-    rejectTransfer: vi.fn(),
-    withdrawTransfer: vi.fn(),
-  },
-}));
+const service = installLocalService();
 
-const api = vi.mocked(apiClient);
-const ME = 'u-7';
-
-const TASKS: Task[] = [
+const TASKS: TaskFixture[] = [
   { id: 'mine-done', title: '已交付的粗剪', status: 'done', assignees: [{ id: ME }], endDate: '2024-05-01' },
   { id: 'mine-today', title: '今日调色', status: 'todo', assignees: [{ userId: ME }], endDate: '2024-05-01' },
-  { id: 'hall-1', title: '公共任务一', status: 'todo', assignees: [], project: { name: '纪录片' } },
-  { id: 'hall-2', title: '公共任务二', status: 'in_progress', endDate: '2024-06-03' },
+  { id: 'hall-1', title: '公共任务一', status: 'todo', assignees: [], projectId: 'p-doc' },
+  { id: 'hall-2', title: '公共任务二', status: 'todo', endDate: '2024-06-03' },
   {
     id: 'in-pending',
     title: '转来的剪辑',
@@ -59,21 +55,31 @@ const TASKS: Task[] = [
 ];
 
 const cardOf = (title: string) => screen.getByText(title).closest('article') as HTMLElement;
+const calls = (method: string, path: RegExp) =>
+  service()
+    .requestLog()
+    .filter((entry) => entry.method === method && path.test(entry.path));
+const listLoads = () => calls('GET', /^\/tasks\/mobile$/);
 
 function show(path = '/m/tasks') {
   return renderPage(path, '/m/tasks', <MobileTasks />);
 }
 
+/** A colleague's call straight to the service, as from another phone. */
+async function asColleague(account: string, method: string, path: string) {
+  const token = service().tokenFor(account).access_token;
+  return service().handle({ method, path, headers: { authorization: `Bearer ${token}` } });
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2024-05-01T07:30:00+08:00'));
-  storeUser({ id: ME, name: '王小明' });
-  api.getMobileTasks.mockResolvedValue(TASKS);
+  signInAs('user1');
+  serveTasks(service(), TASKS, [{ id: 'p-doc', name: '纪录片' }]);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.clearAllMocks();
 });
 
 describe('MobileTasks: modes and tabs', () => {
@@ -103,7 +109,7 @@ describe('MobileTasks: modes and tabs', () => {
 
     await userEvent.click(screen.getByRole('button', { name: '逾期' }));
     expect(await screen.findByRole('heading', { name: '当前分类暂无任务' })).toBeInTheDocument();
-    expect(api.getMobileTasks).toHaveBeenCalledTimes(1);
+    expect(listLoads()).toHaveLength(1);
   });
 
   it('lists hand-overs waiting for the user first and offers only what each allows', async () => {
@@ -136,7 +142,7 @@ describe('MobileTasks: modes and tabs', () => {
   });
 
   it('opens the detail from a card, with the id encoded', async () => {
-    api.getMobileTasks.mockResolvedValue([{ id: 'a/b', title: '斜杠任务', status: 'todo' }]);
+    serveTasks(service(), [{ id: 'a/b', title: '斜杠任务', status: 'todo' }]);
     show('/m/tasks?mode=public');
     await userEvent.click(await screen.findByRole('button', { name: /斜杠任务/ }));
     expect(currentLocation()).toBe('/m/tasks/a%2Fb');
@@ -144,30 +150,36 @@ describe('MobileTasks: modes and tabs', () => {
 });
 
 describe('MobileTasks: loading', () => {
-  it('shows the failure’s own message, else the fixed text, and retries', async () => {
-    api.getMobileTasks.mockRejectedValueOnce(httpFailure(500, {}, '服务器返回错误（HTTP 500）'));
+  it('shows the failure’s own message and retries', async () => {
+    service().failNext({ method: 'GET', path: '/tasks/mobile', status: 500, body: {} });
     show();
     expect(await screen.findByRole('heading', { name: '任务列表暂时不可用' })).toBeInTheDocument();
     expect(screen.getByText('服务器返回错误（HTTP 500）')).toBeInTheDocument();
-
-    api.getMobileTasks.mockRejectedValueOnce(httpFailure(500));
-    await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    expect(await screen.findByText('任务列表加载失败')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(await screen.findByText('今日调色')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '我的任务' })).toBeInTheDocument();
   });
 
-  it('keeps the header and the switch while loading', () => {
-    api.getMobileTasks.mockReturnValue(new Promise(() => {}));
+  // A rejection without words of its own is not a reply the service can give.
+  it('falls back on the fixed text for a failure without a message', async () => {
+    const spy = vi.spyOn(apiClient, 'getMobileTasks').mockRejectedValueOnce(new Error(''));
+    show();
+    expect(await screen.findByText('任务列表加载失败')).toBeInTheDocument();
+    spy.mockRestore();
+  });
+
+  it('keeps the header and the switch while loading', async () => {
+    const hold = service().hold({ method: 'GET', path: '/tasks/mobile' });
     show();
     expect(screen.getByRole('heading', { name: '正在加载任务' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '抢单大厅' })).toBeInTheDocument();
+    await act(() => hold.arrived);
+    await act(async () => hold.release());
   });
 
   it('gives a user without an id no own tasks but the hall', async () => {
-    storeUser({ name: '无编号' });
+    signInWithRecord(service(), 'user1', { name: '无编号' });
     show();
     expect(await screen.findByRole('heading', { name: '当前分类暂无任务' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '抢单大厅' }));
@@ -176,48 +188,45 @@ describe('MobileTasks: loading', () => {
 });
 
 describe('MobileTasks: claiming', () => {
+  const claimButton = (title: string) =>
+    within(cardOf(title)).getByRole('button', { name: /立即抢单|正在抢单…/ });
+
   it('sends one claim for a double tap, then reloads and opens the claimed task', async () => {
-    const claim = deferred();
-    api.claimTask.mockReturnValue(claim.promise);
-    show('/m/tasks?mode=public');
-    const button = within(await screen.findByText('公共任务一').then(() => cardOf('公共任务一'))).getByRole(
-      'button',
-      { name: '立即抢单' },
-    );
-    await userEvent.dblClick(button);
-    expect(api.claimTask).toHaveBeenCalledTimes(1);
-    expect(api.claimTask).toHaveBeenCalledWith('hall-1');
-    expect(within(cardOf('公共任务一')).getByRole('button', { name: '正在抢单…' })).toBeDisabled();
-
-    await act(async () => claim.resolve({}));
-    expect(await screen.findByText('抢单成功，任务已进入进行中')).toBeInTheDocument();
-    await waitFor(() => expect(currentLocation()).toBe('/m/tasks/hall-1'));
-    expect(api.getMobileTasks).toHaveBeenCalledTimes(2);
-  });
-
-  it('claims two tasks at once and opens only the first that succeeds', async () => {
-    const first = deferred();
-    const second = deferred();
-    api.claimTask.mockImplementation((id) => (id === 'hall-2' ? first.promise : second.promise));
+    const hold = service().hold({ method: 'POST', path: '/tasks/:id/claim' });
     show('/m/tasks?mode=public');
     await screen.findByText('公共任务一');
-    await userEvent.click(within(cardOf('公共任务一')).getByRole('button', { name: '立即抢单' }));
-    await userEvent.click(within(cardOf('公共任务二')).getByRole('button', { name: '立即抢单' }));
-    expect(api.claimTask).toHaveBeenCalledTimes(2);
+    await userEvent.dblClick(claimButton('公共任务一'));
+    await act(() => hold.arrived);
+    expect(calls('POST', /\/claim$/).map((entry) => entry.path)).toEqual(['/tasks/hall-1/claim']);
+    expect(within(cardOf('公共任务一')).getByRole('button', { name: '正在抢单…' })).toBeDisabled();
 
-    await act(async () => first.resolve({}));
+    await act(async () => hold.release());
+    expect(await screen.findByText('抢单成功，任务已进入进行中')).toBeInTheDocument();
+    await waitFor(() => expect(currentLocation()).toBe('/m/tasks/hall-1'));
+    expect(listLoads()).toHaveLength(2);
+    expect(calls('POST', /\/claim$/)).toHaveLength(1);
+  });
+
+  it('keeps the other cards inert while a claim and its reload run', async () => {
+    const hold = service().hold({ method: 'POST', path: '/tasks/:id/claim' });
+    show('/m/tasks?mode=public');
+    await screen.findByText('公共任务一');
+    await userEvent.click(claimButton('公共任务二'));
+    await act(() => hold.arrived);
+    expect(claimButton('公共任务一')).toBeDisabled();
+    await userEvent.click(claimButton('公共任务一'));
+
+    await act(async () => hold.release());
     await waitFor(() => expect(currentLocation()).toBe('/m/tasks/hall-2'));
-    await act(async () => second.resolve({}));
-    expect(currentLocation()).toBe('/m/tasks/hall-2');
+    expect(calls('POST', /\/claim$/).map((entry) => entry.path)).toEqual(['/tasks/hall-2/claim']);
     expect(screen.getAllByText('抢单成功，任务已进入进行中')).toHaveLength(1);
   });
 
-  it('says a colleague was first on a 409, reloads and stays on the hall', async () => {
-    api.claimTask.mockRejectedValue(httpFailure(409, { message: 'already claimed' }, 'already claimed'));
+  it('says a colleague was first, reloads and stays on the hall', async () => {
     show('/m/tasks?mode=public');
     await screen.findByText('公共任务一');
-    api.getMobileTasks.mockResolvedValue(TASKS.filter((task) => task.id !== 'hall-1'));
-    await userEvent.click(within(cardOf('公共任务一')).getByRole('button', { name: '立即抢单' }));
+    expect((await asColleague('user2', 'POST', '/tasks/hall-1/claim')).status).toBe(200);
+    await userEvent.click(claimButton('公共任务一'));
     expect(await screen.findByText('任务已被其他同事抢走')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('公共任务一')).not.toBeInTheDocument());
     expect(screen.getByText('公共任务二')).toBeInTheDocument();
@@ -225,47 +234,48 @@ describe('MobileTasks: claiming', () => {
   });
 
   it('does nothing when a claim completes after the page was left', async () => {
-    const claim = deferred();
-    api.claimTask.mockReturnValue(claim.promise);
+    const hold = service().hold({ method: 'POST', path: '/tasks/:id/claim' });
     show('/m/tasks?mode=public');
     await screen.findByText('公共任务一');
-    await userEvent.click(within(cardOf('公共任务一')).getByRole('button', { name: '立即抢单' }));
+    await userEvent.click(claimButton('公共任务一'));
+    await act(() => hold.arrived);
     await userEvent.click(screen.getByRole('button', { name: '离开页面' }));
-    await act(async () => claim.resolve({}));
+    await act(async () => hold.release());
+    await waitFor(() => expect(calls('POST', /\/claim$/)[0]?.status).toBe(200));
     expect(currentLocation()).toBe('/elsewhere');
     expect(screen.queryByText('抢单成功，任务已进入进行中')).not.toBeInTheDocument();
-    expect(api.getMobileTasks).toHaveBeenCalledTimes(1);
+    expect(listLoads()).toHaveLength(1);
   });
 });
 
-describe('MobileTasks: answering hand-overs', () => {
+describe('MobileTasks: hand-overs', () => {
   it('accepts once for a double tap, toasts and reloads', async () => {
-    const answer = deferred();
-    api.acceptTransfer.mockReturnValue(answer.promise);
+    const hold = service().hold({ method: 'PATCH', path: '/tasks/transfers/:transferId/accept' });
     show('/m/tasks?mode=transfers');
     await screen.findByText('转来的剪辑');
     const card = within(cardOf('转来的剪辑'));
     await userEvent.dblClick(card.getByRole('button', { name: '接受转派' }));
-    expect(api.acceptTransfer).toHaveBeenCalledTimes(1);
-    expect(api.acceptTransfer).toHaveBeenCalledWith('tr-in');
+    await act(() => hold.arrived);
+    expect(calls('PATCH', /\/accept$/).map((entry) => entry.path)).toEqual(['/tasks/transfers/tr-in/accept']);
     expect(card.getByRole('button', { name: '拒绝转派' })).toBeDisabled();
-    // Another hand-over is not held up by this one.
-    expect(within(cardOf('转出的混音')).getByRole('button', { name: '撤回转派' })).toBeEnabled();
+    // The reload moves the next card under the finger, so its buttons wait too.
+    expect(within(cardOf('转出的混音')).getByRole('button', { name: '撤回转派' })).toBeDisabled();
 
-    await act(async () => answer.resolve({}));
+    await act(async () => hold.release());
     expect(await screen.findByText('已接受转派')).toBeInTheDocument();
-    await waitFor(() => expect(api.getMobileTasks).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(listLoads()).toHaveLength(2));
+    expect(calls('PATCH', /\/accept$/)).toHaveLength(1);
   });
 
   it.each([
-    [httpFailure(403, { message: '只有接收人可以处理' }, '只有接收人可以处理'), '只有接收人可以处理'],
-    [httpFailure(500, {}, '服务器返回错误（HTTP 500）'), '转派操作失败，请重试'],
-  ])('shows the service’s message or the fixed text on failure, and reloads', async (error, text) => {
-    api.withdrawTransfer.mockRejectedValue(error);
+    [403, { message: '只有接收人可以处理' }, '只有接收人可以处理'],
+    [500, {}, '转派操作失败，请重试'],
+  ])('shows the service’s message or the fixed text on a %i, and reloads', async (status, body, text) => {
+    service().failNext({ method: 'PATCH', path: '/tasks/transfers/:transferId/withdraw', status, body });
     show('/m/tasks?mode=transfers');
     await screen.findByText('转出的混音');
     await userEvent.click(within(cardOf('转出的混音')).getByRole('button', { name: '撤回转派' }));
     expect(await screen.findByText(text)).toBeInTheDocument();
-    await waitFor(() => expect(api.getMobileTasks).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(listLoads()).toHaveLength(2));
   });
 });

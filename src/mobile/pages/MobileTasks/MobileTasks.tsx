@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { ArrowLeftRight, ClipboardList, Hand, type LucideIcon } from 'lucide-react';
+import { useSettledList } from '../../../hooks/useSettledList';
 import { todayKey } from '../../../lib/days';
 import type { Task } from '../../../lib/records';
 import { loadStateCard, type LoadStateTexts } from '../../components/loadStateCard';
@@ -61,12 +62,22 @@ export default function MobileTasks() {
   else tasks = filterTasksByTab(groups.mine, filter, todayKey());
 
   const text = MODE_TEXT[mode];
+  const transferOf = (task: Task) => (mode === 'transfers' ? findUserTransfer(task, user) : undefined);
+  // The entries as their buttons stand: an answered hand-over loses its buttons and the next slides up.
+  const settled = useSettledList(
+    tasks.map((task) => {
+      const transfer = transferOf(task);
+      return `${task.id}:${transfer?.id ?? ''}:${transfer?.status ?? ''}`;
+    }),
+  );
+  const whenSettled = (action: () => void) => () => {
+    if (settled()) action();
+  };
 
   function renderCard(task: Task) {
-    const transfer = mode === 'transfers' ? findUserTransfer(task, user) : undefined;
+    const transfer = transferOf(task);
     const direction = transfer && getTransferDirection(transfer, user);
     const pending = transfer?.status === 'pending';
-    const answering = transfer ? list.isAnswering(transfer.id) : false;
     const claiming = list.isClaiming(task);
     let actions: ReactNode = null;
     if (mode === 'public')
@@ -74,8 +85,8 @@ export default function MobileTasks() {
         <button
           type="button"
           className="m-button m-button-block"
-          disabled={claiming}
-          onClick={() => list.claim(task)}
+          disabled={list.busy}
+          onClick={whenSettled(() => list.claim(task))}
         >
           {claiming ? '正在抢单…' : '立即抢单'}
         </button>
@@ -83,15 +94,15 @@ export default function MobileTasks() {
     else if (transfer && pending && direction === 'incoming')
       actions = (
         <TransferReplyButtons
-          disabled={answering}
-          onAnswer={(action) => list.answerTransfer(transfer.id, action)}
+          disabled={list.busy}
+          onAnswer={(action) => whenSettled(() => list.answerTransfer(transfer.id, action))()}
         />
       );
     else if (transfer && pending)
       actions = (
         <TransferWithdrawButton
-          disabled={answering}
-          onAnswer={(action) => list.answerTransfer(transfer.id, action)}
+          disabled={list.busy}
+          onAnswer={(action) => whenSettled(() => list.answerTransfer(transfer.id, action))()}
         />
       );
     return (

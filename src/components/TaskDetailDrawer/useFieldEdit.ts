@@ -1,0 +1,62 @@
+import { useLayoutEffect, useState } from 'react';
+import { App, Form } from 'antd';
+import { apiClient } from '../../api';
+import { useInFlightLock } from '../../hooks/useInFlightLock';
+import type { Task } from '../../lib/records';
+import { fieldEditBody, fieldEditValues, type FieldEditValues } from '../../lib/taskDrawer';
+import type { DrawerOpening, FailureToast } from './useDrawerTask';
+
+/** The super administrator's edit of the task's fields. */
+export function useFieldEdit(
+  opening: DrawerOpening,
+  task: Task | null,
+  changed: () => Promise<void>,
+  fail: FailureToast,
+) {
+  const { message } = App.useApp();
+  const [form] = Form.useForm<FieldEditValues>();
+  const [editing, setEditing] = useState(false);
+  const saveLock = useInFlightLock();
+
+  // An edit form left open would otherwise write one task's fields into the next one.
+  useLayoutEffect(() => {
+    setEditing(false);
+    form.resetFields();
+  }, [opening.epoch, form]);
+
+  const startEdit = () => {
+    if (!task) return;
+    form.setFieldsValue(fieldEditValues(task));
+    setEditing(true);
+  };
+
+  const cancelEdit = () => {
+    setEditing(false);
+    form.resetFields();
+  };
+
+  const saveEdit = () =>
+    saveLock.run(async () => {
+      let values: FieldEditValues;
+      try {
+        values = await form.validateFields();
+      } catch {
+        return;
+      }
+      if (!task) return;
+      const id = task.id;
+      try {
+        await apiClient.updateTask(id, fieldEditBody(values));
+      } catch (error) {
+        fail(error, '更新任务失败');
+        return;
+      }
+      message.success('任务更新成功');
+      setEditing(false);
+      await changed();
+    });
+
+  return { form, editing, saving: saveLock.busy, startEdit, cancelEdit, saveEdit };
+}
+
+export type FieldEdit = ReturnType<typeof useFieldEdit>;
