@@ -32,15 +32,15 @@ const ROOM_ARGS = [
 const ROOM_FILES = /(review-room|guest-review)\.e2e\.ts$/;
 
 /**
- * The voice tests' microphone: 2 s of loud noise, then 2 s of silence, looped by the browser, so that
+ * The voice tests' microphone: 1.5 s of loud noise, then 4.5 s of silence, looped by the browser, so that
  * speaking starts and ends. Written once per machine; the rename keeps parallel loaders from reading
  * half a file.
  */
 function voiceFixture(): string {
-  const path = join(tmpdir(), 'corvanta-voice-noise-silence-v1.wav');
+  const path = join(tmpdir(), 'corvanta-voice-noise-silence-v2.wav');
   if (existsSync(path)) return path;
   const rate = 16000;
-  const samples = rate * 4;
+  const samples = rate * 6;
   const wav = Buffer.alloc(44 + samples * 2);
   wav.write('RIFF', 0);
   wav.writeUInt32LE(36 + samples * 2, 4);
@@ -57,7 +57,7 @@ function voiceFixture(): string {
   let seed = 1;
   for (let i = 0; i < samples; i++) {
     seed = (seed * 1103515245 + 12345) % 2147483648;
-    const value = i < rate * 2 ? Math.round((seed / 2147483648 - 0.5) * 50000) : 0;
+    const value = i < rate * 1.5 ? Math.round((seed / 2147483648 - 0.5) * 50000) : 0;
     wav.writeInt16LE(value, 44 + i * 2);
   }
   const partial = `${path}.${process.pid}`;

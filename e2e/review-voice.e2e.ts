@@ -141,12 +141,18 @@ test('two members unmute one after the other: audio both ways, speaking marks, o
   expect(sent('user1', 'audio_start')).toHaveLength(1);
   expect(sent('user2', 'audio_start')).toHaveLength(1);
   // The leave: the capture's end, the mark cleared, then the leave itself.
-  const order = service.sockets
+  const leave = service.sockets
     .connections()
     .filter((c) => c.account === 'user2')
-    .flatMap((c) => c.events.filter((e) => e.direction === 'in').map((e) => e.event))
-    .filter((event) => ['audio_end', 'leave_review_room'].includes(event));
-  expect(order).toEqual(['audio_end', 'leave_review_room']);
+    .flatMap((c) => c.events.filter((e) => e.direction === 'in'))
+    .filter((e) => ['audio_end', 'user_speaking', 'leave_review_room'].includes(e.event))
+    .slice(-3)
+    .map((e) => [e.event, (e.args[0] as { isSpeaking?: boolean }).isSpeaking]);
+  expect(leave).toEqual([
+    ['audio_end', undefined],
+    ['user_speaking', false],
+    ['leave_review_room', undefined],
+  ]);
 });
 
 test('two members unmuting at the same moment still connect both ways', async ({ browser, service }) => {
@@ -163,4 +169,34 @@ test('two members unmuting at the same moment still connect both ways', async ({
   ]);
   await connectedBothWays(a, b, '张伟', '李娜');
   await expect.poll(() => service.sockets.audioStreams().length).toBe(2);
+
+  // A dropped transport: the capture opens a fresh stream on the new connection, after its join.
+  service.sockets.dropTransport({ account: 'user2' });
+  await expect
+    .poll(() => service.sockets.connections().filter((c) => c.account === 'user2' && c.connected).length)
+    .toBe(1);
+  await expect
+    .poll(() =>
+      service.sockets
+        .connections()
+        .filter((c) => c.account === 'user2')
+        .map((c) =>
+          c.events
+            .filter((e) => e.direction === 'in' && ['join_review_room', 'audio_start'].includes(e.event))
+            .map((e) => e.event),
+        ),
+    )
+    .toEqual([
+      ['join_review_room', 'audio_start'],
+      ['join_review_room', 'audio_start'],
+    ]);
+  await expect
+    .poll(() =>
+      service.sockets
+        .audioStreams()
+        .filter((s) => s.participant === '李娜')
+        .map((s) => s.blocks.length > 0),
+    )
+    .toEqual([true, true]);
+  await connectedBothWays(a, b, '张伟', '李娜');
 });

@@ -5,6 +5,7 @@ import { benchDocuments } from './bench-documents';
 import { benchGantt, benchGanttLarge } from './bench-gantt';
 import { benchProjects } from './bench-projects';
 import { benchRoom } from './bench-room';
+import { benchVoice } from './bench-voice';
 import { benchSync } from './bench-sync';
 import { benchSchedule } from './bench-schedule';
 import { measureBundle } from './bundleSizes';
@@ -27,6 +28,7 @@ const browserBenches: [string, () => Promise<string[]>][] = [
   ['project list', benchProjects],
   ['dashboard', benchDashboard],
   ['review room join', benchRoom],
+  ['voice', benchVoice],
   ['review room sync', benchSync],
   ['document editor', benchDocuments],
   ['resource schedule', benchSchedule],

@@ -9,7 +9,8 @@ import {
   type VoiceState,
 } from '../lib/review/voiceSession';
 
-const SILENT: VoiceState = { voiceEnabled: false, muted: true, level: 0, speaking: false };
+const SILENT: VoiceState = { voiceEnabled: false, muted: true, speaking: false };
+const noLevel = () => 0;
 const noSubscribe = () => () => {};
 const silent = () => SILENT;
 
@@ -107,10 +108,16 @@ export function useVoice(room: VoiceRoom, options: UseVoiceOptions) {
   );
   const participantLeft = useCallback((id: string) => sessionRef.current?.participantLeft(id), []);
   const rejoined = useCallback(() => sessionRef.current?.rejoined(), []);
+  const subscribeLevel = useCallback(
+    (listener: () => void) => session?.subscribeLevel(listener) ?? (() => {}),
+    [session],
+  );
+  /** The microphone level, 0 to 100, for a meter that subscribes itself (it changes every frame). */
+  const level = { subscribe: subscribeLevel, get: session?.getLevel ?? noLevel };
   /** Connection states by participant id (diagnostics). */
   const peerStates = useCallback(() => sessionRef.current?.mesh.states() ?? {}, []);
 
-  return { ...state, toggleVoice, stopVoice, signal, participantLeft, rejoined, peerStates };
+  return { ...state, level, toggleVoice, stopVoice, signal, participantLeft, rejoined, peerStates };
 }
 
 export type Voice = ReturnType<typeof useVoice>;

@@ -18,8 +18,8 @@ interface BottomBarProps {
   onPanel: (panel: SidePanel) => void;
   participantCount: number;
   muted: boolean;
-  /** The microphone level, 0 to 100, shown on its button while it is open. */
-  level?: number;
+  /** The microphone's level meter, shown on its button while it is open. */
+  micLevel?: ReactNode;
   onMicrophone: () => void;
   syncEnabled: boolean;
   onSync: () => void;
@@ -52,8 +52,8 @@ function PanelToggle(props: {
   );
 }
 
-/** The microphone: "解除静音" while muted, else "静音" with the level filling the button. */
-export function MicrophoneButton(props: { muted: boolean; level?: number; onClick: () => void }) {
+/** The microphone: "解除静音" while muted, else "静音" with its level meter. */
+export function MicrophoneButton(props: { muted: boolean; micLevel?: ReactNode; onClick: () => void }) {
   return (
     <Button
       className="room-bar-button"
@@ -61,11 +61,7 @@ export function MicrophoneButton(props: { muted: boolean; level?: number; onClic
       onClick={props.onClick}
     >
       {props.muted ? '解除静音' : '静音'}
-      {!props.muted && (
-        <span className="room-mic-level" aria-hidden="true">
-          <span style={{ width: `${props.level ?? 0}%` }} />
-        </span>
-      )}
+      {!props.muted && props.micLevel}
     </Button>
   );
 }
@@ -111,7 +107,7 @@ export function BottomBar(props: BottomBarProps) {
         />
       </div>
       <div className="room-bar-group room-bar-centre">
-        <MicrophoneButton muted={props.muted} level={props.level} onClick={props.onMicrophone} />
+        <MicrophoneButton muted={props.muted} micLevel={props.micLevel} onClick={props.onMicrophone} />
         <CameraButton />
         <Button
           className="room-bar-button"

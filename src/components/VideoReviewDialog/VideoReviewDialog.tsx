@@ -10,6 +10,7 @@ import { copyText } from './copyGuestLink';
 import { EndedOverlay } from './EndedOverlay';
 import { Lobby } from './Lobby';
 import { MediaPicker } from './MediaPicker';
+import { MicLevel } from './MicLevel';
 import { ParticipantsPanel } from './ParticipantsPanel';
 import { ReviewPlayer } from './ReviewPlayer';
 import { RoomHeader } from './RoomHeader';
@@ -121,7 +122,7 @@ export function VideoReviewDialog(props: VideoReviewDialogProps) {
             onPanel={room.togglePanel}
             participantCount={room.room.participants.length}
             muted={room.voice.muted}
-            level={room.voice.level}
+            micLevel={<MicLevel level={room.voice.level} />}
             onMicrophone={() => {
               room.setMultiUserMode(true);
               void room.voice.toggleVoice();

@@ -139,32 +139,50 @@ describe('VoiceMesh signals', () => {
     { own: 'A', other: 'B', polite: true },
     { own: 'B', other: 'A', polite: false },
   ])(
-    'glare as $own (polite: $polite): one side answers, the pair ends stable',
+    'crossed first offers as $own (polite: $polite): one side answers, the pair ends stable',
     async ({ own, other, polite }) => {
-      const { mesh, peers, sent } = meshFor(own);
+      const { mesh, peers, sent, audio } = meshFor(own);
       mesh.setStream(streamOf(track('mic')));
       await mesh.offerTo([other], 'WebRTC toggleVoice offer failed');
       await mesh.handleSignal(other, offer);
-      const pc = peers[0];
       if (polite) {
-        expect(pc.calls).toEqual([
-          'addTrack mic',
-          'local offer',
-          'local rollback',
-          'remote offer',
-          'local answer',
-        ]);
+        // The unanswered connection gives way to a fresh one that answers and sends the microphone.
+        expect(peers).toHaveLength(2);
+        expect(peers[0].calls.at(-1)).toBe('close');
+        expect(peers[1].calls).toEqual(['addTrack mic', 'remote offer', 'local answer']);
         expect(sent.at(-1)).toEqual({ to: other, signal: { type: 'answer', sdp: 'answer-sdp' } });
-        expect(pc.signalingState).toBe('stable');
+        // The old connection's late events are not this peer's any more.
+        peers[0].ontrack?.({ track: track('late'), streams: [] });
+        peers[0].onicecandidate?.({ candidate: { toJSON: () => candidate(1) } });
+        expect(audio.attach).not.toHaveBeenCalled();
+        expect(sent.at(-1)?.signal).toEqual({ type: 'answer', sdp: 'answer-sdp' });
+        await mesh.handleSignal(other, candidate(2));
+        expect(peers[1].calls.at(-1)).toBe('candidate candidate:2');
       } else {
         // The impolite side waits for the answer to its own offer.
-        expect(pc.calls).toEqual(['addTrack mic', 'local offer']);
+        expect(peers).toHaveLength(1);
+        expect(peers[0].calls).toEqual(['addTrack mic', 'local offer']);
         expect(sent).toHaveLength(1);
         await mesh.handleSignal(other, answer);
-        expect(pc.signalingState).toBe('stable');
+        expect(peers[0].signalingState).toBe('stable');
       }
     },
   );
+
+  it('rolls back its own offer on a connection already negotiated when it is the polite side', async () => {
+    const { mesh, peers, sent } = meshFor('A');
+    await mesh.handleSignal('B', offer);
+    await mesh.offerTo(['B'], null);
+    await mesh.handleSignal('B', offer);
+    expect(peers).toHaveLength(1);
+    expect(peers[0].calls.slice(-4)).toEqual([
+      'local offer',
+      'local rollback',
+      'remote offer',
+      'local answer',
+    ]);
+    expect(sent.at(-1)?.signal).toEqual({ type: 'answer', sdp: 'answer-sdp' });
+  });
 
   it('logs a failed answer and still adds what waited', async () => {
     const { mesh, peers, log } = meshFor('A');

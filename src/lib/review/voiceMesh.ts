@@ -140,24 +140,30 @@ export class VoiceMesh {
   }
 
   private create(peerId: string): Peer {
-    const pc = this.options.createPeer({ iceServers: this.options.iceServers });
-    const peer: Peer = { pc, ignoredOffer: false, queue: Promise.resolve() };
+    const peer = { ignoredOffer: false, queue: Promise.resolve() } as Peer;
     this.peers.set(peerId, peer);
+    this.attach(peerId, peer);
+    return peer;
+  }
+
+  /** Gives the peer a new connection that sends the microphone. */
+  private attach(peerId: string, peer: Peer): void {
+    const pc = this.options.createPeer({ iceServers: this.options.iceServers });
+    peer.pc = pc;
+    const current = () => this.peers.get(peerId) === peer && peer.pc === pc;
     this.addMissingTracks(pc);
     pc.onicecandidate = (event) => {
-      if (event.candidate) this.options.send(peerId, event.candidate.toJSON());
+      if (event.candidate && current()) this.options.send(peerId, event.candidate.toJSON());
     };
     pc.ontrack = (event) => {
-      if (this.peers.get(peerId) === peer) this.options.audio.attach(peerId, event.track, event.streams);
+      if (current()) this.options.audio.attach(peerId, event.track, event.streams);
     };
     pc.onconnectionstatechange = () => {
-      if (pc.connectionState !== 'failed' || !this.options.restartOnFail || this.peers.get(peerId) !== peer)
-        return;
+      if (pc.connectionState !== 'failed' || !this.options.restartOnFail || !current()) return;
       this.options.log(`[WebRTC] Peer ${peerId} connection failed, attempting ICE restart...`);
       pc.restartIce();
       void this.run(peerId, peer, () => this.offer(peerId, peer, 'WebRTC ICE restart offer failed'));
     };
-    return peer;
   }
 
   private addMissingTracks(pc: RTCPeerConnection): void {
@@ -184,21 +190,28 @@ export class VoiceMesh {
   }
 
   private async onOffer(peerId: string, peer: Peer, description: RTCSessionDescriptionInit): Promise<void> {
-    const { pc } = peer;
-    if (pc.signalingState !== 'stable') {
+    if (peer.pc.signalingState !== 'stable') {
       const polite = this.options.ownId() < peerId;
       if (!polite) {
         // The other side rolls back and answers this side's offer.
         peer.ignoredOffer = true;
         return;
       }
-      try {
-        await pc.setLocalDescription({ type: 'rollback' });
-      } catch (error) {
-        this.options.log('WebRTC rollback failed:', error);
-        return;
+      if (!peer.pc.remoteDescription) {
+        // A first offer crossed: a fresh connection answers. Chromium may never gather candidates
+        // for an answer on a connection whose first offer was rolled back while it gathered.
+        peer.pc.close();
+        this.attach(peerId, peer);
+      } else {
+        try {
+          await peer.pc.setLocalDescription({ type: 'rollback' });
+        } catch (error) {
+          this.options.log('WebRTC rollback failed:', error);
+          return;
+        }
       }
     }
+    const { pc } = peer;
     peer.ignoredOffer = false;
     try {
       await pc.setRemoteDescription(description);
@@ -213,6 +226,7 @@ export class VoiceMesh {
       this.sendDescription(peerId, pc);
     } catch (error) {
       this.options.log('WebRTC answer failed:', error);
+      return;
     }
   }
 

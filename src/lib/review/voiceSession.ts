@@ -50,13 +50,11 @@ export interface VoiceOptions {
 export interface VoiceState {
   voiceEnabled: boolean;
   muted: boolean;
-  /** The microphone level, 0 to 100. */
-  level: number;
   /** The own speaking mark. */
   speaking: boolean;
 }
 
-const INITIAL: VoiceState = { voiceEnabled: false, muted: true, level: 0, speaking: false };
+const INITIAL: VoiceState = { voiceEnabled: false, muted: true, speaking: false };
 
 /**
  * Voice of one participant: the microphone, its mute switch, the mesh of audio connections and the
@@ -65,6 +63,9 @@ const INITIAL: VoiceState = { voiceEnabled: false, muted: true, level: 0, speaki
 export class VoiceSession {
   private state: VoiceState = INITIAL;
   private readonly listeners = new Set<() => void>();
+  // The level changes every frame: it has listeners of its own, so only the meter redraws.
+  private level = 0;
+  private readonly levelListeners = new Set<() => void>();
   private stream: MediaStream | null = null;
   private asking = false;
   private disposed = false;
@@ -108,7 +109,10 @@ export class VoiceSession {
           room.emit('user_speaking', { taskId: room.taskId(), userId: room.ownId(), isSpeaking: speaking });
         },
         level: (level) => {
-          if (level !== this.state.level) this.set({ level });
+          const rounded = Math.round(level);
+          if (rounded === this.level) return;
+          this.level = rounded;
+          for (const listener of this.levelListeners) listener();
         },
       },
       platform,
@@ -120,6 +124,14 @@ export class VoiceSession {
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  };
+
+  /** The microphone level, 0 to 100. */
+  getLevel = (): number => this.level;
+
+  subscribeLevel = (listener: () => void): (() => void) => {
+    this.levelListeners.add(listener);
+    return () => this.levelListeners.delete(listener);
   };
 
   /** The microphone button: takes the microphone on the first press, then mutes and unmutes. */
@@ -203,6 +215,7 @@ export class VoiceSession {
     this.disposed = true;
     this.mesh.close();
     this.listeners.clear();
+    this.levelListeners.clear();
   }
 
   private set(change: Partial<VoiceState>): void {

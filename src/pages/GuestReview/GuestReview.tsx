@@ -3,6 +3,7 @@ import { LogOut } from 'lucide-react';
 import { useParams } from 'react-router';
 import { CameraButton, MicrophoneButton } from '../../components/VideoReviewDialog/BottomBar';
 import { ChatPanel } from '../../components/VideoReviewDialog/ChatPanel';
+import { MicLevel } from '../../components/VideoReviewDialog/MicLevel';
 import { ParticipantRows } from '../../components/VideoReviewDialog/ParticipantsPanel';
 import { ReviewPlayer } from '../../components/VideoReviewDialog/ReviewPlayer';
 import { RoomHeader } from '../../components/VideoReviewDialog/RoomHeader';
@@ -74,7 +75,7 @@ function GuestRoom({ guest }: { guest: GuestReviewState }) {
         <div className="room-bar-group room-bar-centre">
           <MicrophoneButton
             muted={voice.muted}
-            level={voice.level}
+            micLevel={<MicLevel level={voice.level} />}
             onClick={() => void voice.toggleVoice()}
           />
           <CameraButton />
