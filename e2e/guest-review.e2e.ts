@@ -180,6 +180,17 @@ test('a guest joins by the link with a name: playback in step, chat both ways, s
   await expect
     .poll(() => service.sockets.audioStreams().filter((s) => s.participant === GUEST_NAME).length)
     .toBe(1);
+  // The guest's first press offers to the host at the host's id; its audio plays there under the guest id.
+  await expect
+    .poll(() =>
+      host.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLAudioElement>('audio[data-voice-peer]')).map((element) => ({
+          peer: element.dataset.voicePeer,
+          live: (element.srcObject as MediaStream | null)?.getAudioTracks()[0]?.readyState === 'live',
+        })),
+      ),
+    )
+    .toEqual([{ peer: joins[0].user.id, live: true }]);
   await screenshot(guest, 'guest-room');
 
   // Muting stops the recogniser.
