@@ -61,7 +61,16 @@ async function guestPage(browser: Browser, service: RunningService): Promise<Pag
         log.push('stop');
       }
     }
+    // Toasts, kept past the page's own change of route (the end's toast goes with the room).
+    const toasts: string[] = [];
+    new MutationObserver(() => {
+      for (const node of document.querySelectorAll('.ant-message-notice-title')) {
+        const text = node.textContent ?? '';
+        if (!toasts.includes(text)) toasts.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
     const scope = window as unknown as Record<string, unknown>;
+    scope.__toasts = toasts;
     scope.SpeechRecognition = StandInRecogniser;
     scope.webkitSpeechRecognition = StandInRecogniser;
     scope.__speechLog = log;
@@ -202,7 +211,9 @@ test('a guest joins by the link with a name: playback in step, chat both ways, s
 
   // The host ends the meeting: the guest's toast, its socket closes, and the tab goes to the start.
   await host.getByRole('button', { name: '结束会议' }).click();
-  await expect(guest.getByText('会议已由主持人结束')).toBeVisible();
+  await expect
+    .poll(() => guest.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
+    .toContain('会议已由主持人结束');
   await expect.poll(() => guestConnections(service).every((c) => !c.connected)).toBe(true);
   await expect.poll(() => new URL(guest.url()).hash).toBe('#/login');
   expect(guestEvents(service, 'leave_review_room')).toEqual([]);
