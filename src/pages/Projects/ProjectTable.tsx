@@ -2,6 +2,7 @@ import { Avatar, Button, Table, Tag, Tooltip } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import { Archive, ArrowRightCircle, BookmarkPlus, Pencil, Trash2, User } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { useSettledList } from '../../hooks/useSettledList';
 import {
   LEADER_AVATAR_COLOR,
   badgeColors,
@@ -69,6 +70,11 @@ export function ProjectTable({
   templatesForbidden,
   handlers,
 }: ProjectTableProps) {
+  const settled = useSettledList(rows.map((row) => String(row.project.id)));
+  // The second press of a double click must not land on the project that moved under the pointer.
+  const act = (action: (project: Project) => void, project: Project) => () => {
+    if (settled()) action(project);
+  };
   const columns: ColumnsType<ProjectRow> = [
     {
       title: '项目',
@@ -152,7 +158,7 @@ export function ProjectTable({
                 label="归档"
                 disabled={acting}
                 icon={<Archive size={16} />}
-                onClick={() => handlers.archive(project)}
+                onClick={act(handlers.archive, project)}
               />
             )}
             {allowed && (
@@ -160,7 +166,7 @@ export function ProjectTable({
                 label="编辑"
                 disabled={acting}
                 icon={<Pencil size={16} />}
-                onClick={() => handlers.edit(project)}
+                onClick={act(handlers.edit, project)}
               />
             )}
             {allowed && !templatesForbidden && (
@@ -168,7 +174,7 @@ export function ProjectTable({
                 label="保存为模板"
                 disabled={acting}
                 icon={<BookmarkPlus size={16} />}
-                onClick={() => handlers.saveAsTemplate(project)}
+                onClick={act(handlers.saveAsTemplate, project)}
               />
             )}
             {allowed && (
@@ -177,7 +183,7 @@ export function ProjectTable({
                 danger
                 disabled={acting}
                 icon={<Trash2 size={16} />}
-                onClick={() => handlers.remove(project)}
+                onClick={act(handlers.remove, project)}
               />
             )}
           </span>
