@@ -64,7 +64,7 @@ async function guestPage(browser: Browser, service: RunningService): Promise<Pag
     // Toasts, kept past the page's own change of route (the end's toast goes with the room).
     const toasts: string[] = [];
     new MutationObserver(() => {
-      for (const node of document.querySelectorAll('.ant-message-notice-title')) {
+      for (const node of Array.from(document.querySelectorAll('.ant-message-notice-title'))) {
         const text = node.textContent ?? '';
         if (!toasts.includes(text)) toasts.push(text);
       }
