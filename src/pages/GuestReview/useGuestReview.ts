@@ -120,6 +120,7 @@ export function useGuestReview(routeId: string) {
   });
 
   const leaving = useRef(false);
+  const backTimer = useRef<number | undefined>(undefined);
   const leave = useCallback(
     async (sayNotSpeaking: boolean) => {
       if (leaving.current) return;
@@ -132,7 +133,7 @@ export function useGuestReview(routeId: string) {
       clientRef.current = null;
       window.close();
       // A tab the guest opened itself may not be closed by the page; then it goes to the start.
-      window.setTimeout(() => {
+      backTimer.current = window.setTimeout(() => {
         if (!window.closed) navigate('/');
       }, 100);
     },
@@ -187,6 +188,7 @@ export function useGuestReview(routeId: string) {
     () => () => {
       clientRef.current?.close();
       clientRef.current = null;
+      window.clearTimeout(backTimer.current);
     },
     [],
   );
