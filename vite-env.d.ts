@@ -13,4 +13,5 @@ interface ImportMetaEnv {
   readonly VITE_REVIEW_TURN_CREDENTIAL?: string;
   /** Comma-separated STUN entries of the guest page. */
   readonly VITE_GUEST_STUN_URLS?: string;
+  readonly VITE_INITIAL_ACCOUNT_PASSWORD?: string;
 }

@@ -172,6 +172,40 @@ test.describe('cloud documents', () => {
     expect(await opened.evaluate(() => window.opener)).toBeNull();
   });
 
+  test('leaving while a save is held: reopening and exporting wait for it and show the newest text', async ({
+    page,
+    service,
+  }) => {
+    await storeSessionFor(page, service, 'user1');
+    await page.goto('/#/documents/doc-plan/edit');
+    await expect(editor(page)).toContainText('外景拍摄计划');
+    const held = service.service.hold({ method: 'PUT', path: '/documents/doc-plan' });
+    await editor(page).getByText('外景拍摄计划', { exact: true }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('乙丙');
+    await held.arrived;
+    await page.getByRole('button', { name: '返回' }).click();
+    // Reopened before the second change was sent: it must open with it, not without it.
+    await row(page, '外景拍摄计划').getByRole('button', { name: '编辑' }).click();
+    await expect(page.getByText('正在加载文档...')).toBeVisible();
+    held.release();
+    await expect(editor(page)).toContainText('外景拍摄计划乙丙');
+
+    const again = service.service.hold({ method: 'PUT', path: '/documents/doc-plan' });
+    await editor(page).getByText('外景拍摄计划乙丙').click();
+    await page.keyboard.press('End');
+    // The held reply's change is stored already; the second one waits in the editor's queue.
+    await page.keyboard.type('丁戊');
+    await again.arrived;
+    await page.getByRole('button', { name: '返回' }).click();
+    const word = page.waitForEvent('download');
+    await row(page, '外景拍摄计划').getByRole('button', { name: 'Word' }).click();
+    await page.waitForTimeout(300);
+    expect(requestLog(service).some((r) => r.path.endsWith('/export/word'))).toBe(false);
+    again.release();
+    expect(docxDocumentXml(await bytesOf(await word))).toContain('外景拍摄计划乙丙丁戊');
+  });
+
   test('deletes a document after the confirmation', async ({ page, service }) => {
     await storeSessionFor(page, service, 'user1');
     await openList(page);

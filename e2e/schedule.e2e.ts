@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import * as XLSX from '@e965/xlsx';
 import { installScheduleFixture, type ScheduleFixture } from '../local-service/src/seed/schedule';
-import { expect, screenshot, storeSessionFor, test, type RunningService } from './fixtures';
+import { expect, requestLog, screenshot, storeSessionFor, test, type RunningService } from './fixtures';
 
 const grid = (page: Page) => page.getByRole('table', { name: '资源排期表' });
 const scroller = (page: Page) => page.locator('.schedule-scroller');
@@ -169,6 +169,35 @@ test('a bar opens its summary, and a super admin goes on to the task drawer', as
   await expect(summary).toBeHidden();
   const drawer = page.locator('.ant-drawer').filter({ hasText: '任务详情' });
   await expect(drawer.getByRole('heading', { name: '外景拍摄' })).toBeVisible();
+
+  // A change in the drawer reloads the lists behind it without losing the place scrolled to.
+  await scroller(page).evaluate((el) => (el.scrollLeft = 400));
+  await frames(page);
+  const reloads = () => requestLog(service).filter((r) => r.method === 'GET' && r.path === '/users').length;
+  const before = reloads();
+  await drawer.getByRole('button', { name: '+1 天' }).click();
+  await expect.poll(reloads).toBeGreaterThan(before);
+  await expect(page.getByText('排期加载中')).toHaveCount(0);
+  await frames(page);
+  expect(await scroller(page).evaluate((el) => el.scrollLeft)).toBe(400);
+});
+
+test('a double click opens the summary and then the drawer, and neither closes at once', async ({
+  page,
+  service,
+}) => {
+  await openSchedule(page, service, 'superadmin');
+  const summary = page.locator('.ant-modal').filter({ hasText: '任务详情' });
+  await grid(page).getByTitle('[<b>排期</b>综艺季] 外景拍摄').first().dblclick();
+  await page.waitForTimeout(600);
+  await expect(summary).toBeVisible();
+  await summary.getByRole('button', { name: '编辑任务' }).dblclick();
+  await page.waitForTimeout(600);
+  const drawer = page.locator('.ant-drawer-open').filter({ hasText: '任务详情' });
+  await expect(drawer.getByRole('heading', { name: '外景拍摄' })).toBeVisible();
+  // once the moment has passed, a press on the mask closes as before
+  await page.mouse.click(1300, 450);
+  await expect(drawer).toHaveCount(0);
 });
 
 test('both exports are saved; the workbook reads back with its three sheets', async ({ page, service }) => {

@@ -8,6 +8,7 @@ import { benchRoom } from './bench-room';
 import { benchVoice } from './bench-voice';
 import { benchSync } from './bench-sync';
 import { benchSchedule } from './bench-schedule';
+import { benchStaff } from './bench-staff';
 import { measureBundle } from './bundleSizes';
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -32,6 +33,7 @@ const browserBenches: [string, () => Promise<string[]>][] = [
   ['review room sync', benchSync],
   ['document editor', benchDocuments],
   ['resource schedule', benchSchedule],
+  ['staff table', benchStaff],
 ];
 for (const [name, bench] of browserBenches) {
   try {

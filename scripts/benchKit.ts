@@ -1,21 +1,14 @@
 // What every browser bench shares: a local service on a free port serving a build, headless Chromium,
 // a context already signed in, and the few statistics the figures are printed with.
-import { execFileSync } from 'node:child_process';
 import { loadavg } from 'node:os';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { startLocalService } from '../local-service/src/server';
 import { toCurrentUser } from '../src/session';
+import { chromiumPath } from './chromium';
+
+export { chromiumPath };
 
 export type RunningService = Awaited<ReturnType<typeof startLocalService>>;
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 export const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
@@ -72,6 +65,8 @@ export async function signedInContext(
 ): Promise<BrowserContext> {
   const { access_token: token, user } = running.service.tokenFor(account);
   const context = await browser.newContext({
+    // The benches read their figures with page scripts given as text, which the build's policy forbids.
+    bypassCSP: true,
     viewport: { width: 1440, height: 900 },
     timezoneId: 'Asia/Shanghai',
     locale: 'zh-CN',

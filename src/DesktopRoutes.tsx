@@ -1,6 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { AppProviders } from './components/AppProviders';
+import { RouteBoundary } from './components/ErrorBoundary/ErrorBoundary';
 import { DesktopLayout } from './components/DesktopLayout/DesktopLayout';
 import { PageLoading } from './components/DesktopLayout/PageLoading';
 import { RequireAuth } from './RequireAuth';
@@ -10,11 +11,11 @@ const Dashboard = lazy(() => import('./pages/Dashboard/Dashboard'));
 const Projects = lazy(() => import('./pages/Projects/Projects'));
 const ProjectDetail = lazy(() => import('./pages/ProjectDetail/ProjectDetail'));
 const GlobalSchedule = lazy(() => import('./pages/GlobalSchedule/GlobalSchedule'));
-const DeliveryCenter = lazy(() => import('./pages/DeliveryCenter'));
+const DeliveryCenter = lazy(() => import('./pages/DeliveryCenter/DeliveryCenter'));
 const Documents = lazy(() => import('./pages/Documents/Documents'));
 const DocumentEdit = lazy(() => import('./pages/DocumentEdit/DocumentEdit'));
-const TeamManagement = lazy(() => import('./pages/TeamManagement'));
-const Settings = lazy(() => import('./pages/Settings'));
+const TeamManagement = lazy(() => import('./pages/TeamManagement/TeamManagement'));
+const Settings = lazy(() => import('./pages/Settings/Settings'));
 const GuestReview = lazy(() => import('./pages/GuestReview/GuestReview'));
 const MeetingPage = lazy(() => import('./pages/MeetingPage/MeetingPage'));
 const LogoShowcase = lazy(() => import('./pages/LogoShowcase'));
@@ -25,20 +26,29 @@ function DesktopHome() {
   return <Dashboard />;
 }
 
+/** A page outside the shell, in its own boundary so that its failure leaves a card, not a blank window. */
+function Standalone({ page }: { page: ReactNode }) {
+  return (
+    <RouteBoundary homePath="/">
+      <Suspense fallback={<PageLoading />}>{page}</Suspense>
+    </RouteBoundary>
+  );
+}
+
 // The widget kit's providers live here and in the mobile routes, not in the entry: the login page stays small.
 export default function DesktopRoutes() {
   return (
     <AppProviders>
       <Suspense fallback={<PageLoading />}>
         <Routes>
-          <Route path="/review/:id" element={<GuestReview />} />
-          <Route path="/meeting/:id" element={<MeetingPage />} />
-          <Route path="/logo" element={<LogoShowcase />} />
+          <Route path="/review/:id" element={<Standalone page={<GuestReview />} />} />
+          <Route path="/meeting/:id" element={<Standalone page={<MeetingPage />} />} />
+          <Route path="/logo" element={<Standalone page={<LogoShowcase />} />} />
           <Route
             path="/schedule-window"
             element={
               <RequireAuth>
-                <GlobalSchedule standalone />
+                <Standalone page={<GlobalSchedule standalone />} />
               </RequireAuth>
             }
           />

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { Route, Routes } from 'react-router';
+import { RouteBoundary } from './components/ErrorBoundary/ErrorBoundary';
 
 const Login = lazy(() => import('./pages/Login'));
 const MobileRoutes = lazy(() => import('./mobile/MobileRoutes'));
@@ -15,13 +16,15 @@ function ModuleLoading() {
 
 export function RootRoutes() {
   return (
-    <Suspense fallback={<ModuleLoading />}>
-      <Routes>
-        <Route path="/login" element={<Login />} />
-        <Route path="/m/login" element={<Login />} />
-        <Route path="/m/*" element={<MobileRoutes />} />
-        <Route path="*" element={<DesktopRoutes />} />
-      </Routes>
-    </Suspense>
+    <RouteBoundary homePath="/">
+      <Suspense fallback={<ModuleLoading />}>
+        <Routes>
+          <Route path="/login" element={<Login />} />
+          <Route path="/m/login" element={<Login />} />
+          <Route path="/m/*" element={<MobileRoutes />} />
+          <Route path="*" element={<DesktopRoutes />} />
+        </Routes>
+      </Suspense>
+    </RouteBoundary>
   );
 }

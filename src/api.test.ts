@@ -463,6 +463,39 @@ const operations: [string, () => Promise<unknown>, string, string, unknown][] = 
 
 const resolvesToNothing = new Set(['exportDocumentWord', 'exportDocumentPdf']);
 const asText = new Set(['analyzeDispatch']);
+const answersList = new Set([
+  'getUsers',
+  'getProjects',
+  'getProjectTemplates',
+  'getTasks',
+  'queryTasks',
+  'getMobileTasks',
+  'getTransferCandidates',
+  'getDocuments',
+  'getTaskTemplates',
+  'getNotifications',
+]);
+
+// One record that every reader of the client takes as it is: each field a reader requires or fills in.
+const anyRecord = (name: string) => ({
+  echo: name,
+  id: 'x1',
+  title: '标题',
+  name: '名称',
+  type: 'general',
+  hasConflict: false,
+  time: 1,
+  text: '批注',
+  taskId: 't1',
+  summary: '纪要',
+  downloadUrl: 'https://files.example/x1',
+  fileKey: 'uploads/x1',
+  successCount: 1,
+  failureCount: 0,
+  access_token: 'token-1',
+  user: { id: 'u1' },
+});
+const replyOf = (name: string) => (answersList.has(name) ? [anyRecord(name)] : anyRecord(name));
 
 function muteDownloads() {
   URL.createObjectURL = vi.fn(() => 'blob:export');
@@ -481,7 +514,7 @@ describe('apiClient', () => {
     const actual = [];
     for (const [name, call] of operations) {
       sent = [];
-      reply = { status: 200, data: { echo: name } };
+      reply = { status: 200, data: replyOf(name) };
       const result = await call();
       actual.push({
         name,
@@ -496,8 +529,8 @@ describe('apiClient', () => {
         result: resolvesToNothing.has(name)
           ? undefined
           : asText.has(name)
-            ? JSON.stringify({ echo: name })
-            : { echo: name },
+            ? JSON.stringify(replyOf(name))
+            : replyOf(name),
       })),
     );
   });
@@ -541,6 +574,10 @@ describe('apiClient', () => {
 });
 
 describe('query parameters', () => {
+  beforeEach(() => {
+    reply = { status: 200, data: [] };
+  });
+
   it.each([
     ['getTasks', apiClient.getTasks, '/tasks'],
     ['getDocuments', apiClient.getDocuments, '/documents'],
@@ -575,6 +612,10 @@ describe('query parameters', () => {
 });
 
 describe('path parameters', () => {
+  beforeEach(() => {
+    reply = { status: 200, data: { id: 'x1', taskId: 't1' } };
+  });
+
   it.each([
     [() => apiClient.getTask(42), '/tasks/42'],
     [() => apiClient.getTask('a/b?c#d'), '/tasks/a%2Fb%3Fc%23d'],
@@ -652,5 +693,74 @@ describe('analyzeDispatch', () => {
   it('keeps a reply that already is text', async () => {
     reply = { status: 200, data: 'not json {' };
     await expect(apiClient.analyzeDispatch('x', [])).resolves.toBe('not json {');
+  });
+});
+
+describe('replies at the edge', () => {
+  it.each([
+    ['getTasks', () => apiClient.getTasks()],
+    ['getNotifications', () => apiClient.getNotifications()],
+    ['getProject', () => apiClient.getProject('p1')],
+    ['loginWithPassword', () => apiClient.loginWithPassword({ account: 'user1', password: 'pw' })],
+  ])('%s fails on a 200 reply that is an HTML page, as a failure without a reply', async (_name, call) => {
+    reply = { status: 200, data: '<!doctype html><title>proxy</title>' };
+    const failure: unknown = await call().then(
+      () => 'resolved',
+      (reason: unknown) => reason,
+    );
+    expect(failure).toMatchObject({ message: '服务器返回的数据无法识别' });
+    expect(failure).not.toHaveProperty('response');
+  });
+
+  it.each([
+    ['null', null],
+    ['an empty body', ''],
+  ])('getProject reads %s as no project', async (_case, data) => {
+    reply = { status: 200, data };
+    await expect(apiClient.getProject('p1')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['getTasks', () => apiClient.getTasks()],
+    ['queryTasks', () => apiClient.queryTasks({ page: 1 })],
+    ['getMobileTasks', () => apiClient.getMobileTasks()],
+    ['getNotifications', () => apiClient.getNotifications()],
+  ])('%s reads an empty reply as an empty list', async (_name, call) => {
+    reply = { status: 200, data: '' };
+    await expect(call()).resolves.toEqual([]);
+    reply = { status: 200, data: null };
+    await expect(call()).resolves.toEqual([]);
+  });
+
+  it('createProject takes a reply without an id as created', async () => {
+    reply = { status: 200, data: { name: '夏日综艺' } };
+    await expect(apiClient.createProject(project)).resolves.toEqual({ name: '夏日综艺' });
+    reply = { status: 201, data: '' };
+    await expect(apiClient.createProject(project)).resolves.toEqual({});
+  });
+
+  it('hands on list entries that are records and drops the rest', async () => {
+    reply = { status: 200, data: [null, 'x', { id: 'n1', title: { zh: '标题' }, content: '正文' }] };
+    await expect(apiClient.getNotifications()).resolves.toEqual([{ id: 'n1', content: '正文' }]);
+  });
+
+  it.each([
+    ['no token', { user: { id: 'u1' } }],
+    ['an empty token', { access_token: '', user: { id: 'u1' } }],
+    ['no user object', { access_token: 'tok', user: null }],
+  ])('a login reply with %s is a failed login', async (_case, data) => {
+    reply = { status: 200, data };
+    await expect(apiClient.loginWithPassword({ account: 'user1', password: 'pw' })).rejects.toMatchObject({
+      message: '服务器返回的数据无法识别',
+    });
+  });
+
+  it('gives up on login after 15 s and leaves every other call without a time limit', async () => {
+    reply = { status: 200, data: { access_token: 'tok', user: { id: 'u1' } } };
+    await apiClient.loginWithPassword({ account: 'user1', password: 'pw' });
+    reply = { status: 200, data: [] };
+    await apiClient.getTasks();
+    await apiClient.logout();
+    expect(sent.map((request) => request.config.timeout)).toEqual([15_000, 0, 0]);
   });
 });

@@ -1,35 +1,45 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { aiDispatchHttp, httpClient } from './http';
 import { saveBlob } from './lib/browser/saveBlob';
+import { RequestFailure, UNREADABLE_REPLY_TEXT } from './lib/failures';
+import { listOf, type Reader } from './lib/reading';
+import {
+  readAnnotation,
+  readBatchImportResult,
+  readConflictResult,
+  readDocument,
+  readExtendResult,
+  readLoginReply,
+  readNotification,
+  readPresignedDownload,
+  readCreatedProject,
+  readProject,
+  readProjectTemplate,
+  readPublicReviewSession,
+  readReviewSession,
+  readSummary,
+  readTask,
+  readTaskAnalysis,
+  readTaskPage,
+  readTaskTemplate,
+  readTransferCandidate,
+  readUploadResult,
+  readUser,
+} from './lib/recordReaders';
 import type {
   BackupStatus,
-  BatchImportResult,
-  Document,
   DocumentCreateBody,
   Id,
-  LoginReply,
-  Notification,
   NotificationCreateBody,
-  PresignedDownload,
   Project,
-  ProjectTemplate,
   ProjectWriteBody,
-  PublicReviewSession,
-  ReviewAnnotation,
-  ReviewSession,
   ScheduleConflictCheck,
-  ScheduleConflictResult,
   Task,
-  TaskAnalysis,
   TaskAttachmentBody,
   TaskCreateBody,
-  TaskExtendResult,
-  TaskTemplate,
   TaskTransferBody,
   TaskType,
   TaskUpdateBody,
-  TransferCandidate,
-  UploadResult,
   User,
   UserImportRow,
   UserStatus,
@@ -70,12 +80,44 @@ function path(parts: TemplateStringsArray, ...ids: Id[]): string {
 
 const body = <T>(request: Promise<AxiosResponse<T>>): Promise<T> => request.then((reply) => reply.data);
 
-const get = <T>(url: string, config?: AxiosRequestConfig) => body(httpClient.get<T>(url, config));
-const post = <T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig) =>
-  body(httpClient.post<T>(url, data, config));
-const patch = <T = unknown>(url: string, data?: unknown) => body(httpClient.patch<T>(url, data));
+/**
+ * The one edge for replies that carry data: the reader keeps what is usable; a body it cannot read at
+ * all (an HTML page from a proxy, text where a list belongs) fails the call instead of passing as empty.
+ */
+function reading<T>(read: Reader<T>) {
+  return (data: unknown): T => {
+    const value = read(data);
+    if (value === undefined) throw new RequestFailure(UNREADABLE_REPLY_TEXT);
+    return value;
+  };
+}
+
+/** For replies that may carry nothing at all (null or an empty body): that reads as `none`, not as a failure. */
+function readingOrNone<T, N>(read: Reader<T>, none: N) {
+  const strict = reading(read);
+  return (data: unknown): T | N => (data === null || data === undefined || data === '' ? none : strict(data));
+}
+
+const get = <T>(read: Reader<T>, url: string, config?: AxiosRequestConfig) =>
+  body(httpClient.get<unknown>(url, config)).then(reading(read));
+const post = (url: string, data?: unknown, config?: AxiosRequestConfig) =>
+  body(httpClient.post<unknown>(url, data, config));
+const postFor = <T>(read: Reader<T>, url: string, data?: unknown, config?: AxiosRequestConfig) =>
+  post(url, data, config).then(reading(read));
+const patch = (url: string, data?: unknown) => body(httpClient.patch<unknown>(url, data));
 const put = (url: string, data?: unknown) => body(httpClient.put<unknown>(url, data));
 const del = (url: string) => body(httpClient.delete<unknown>(url));
+
+/** A list reply; an empty one (null or no body) counts as an empty list, as an absent list does. */
+function listReply<T>(read: Reader<T>): Reader<T[]> {
+  const list = listOf(read);
+  return (data) => (data === null || data === undefined || data === '' ? [] : list(data));
+}
+
+const users = listReply(readUser);
+const projects = listReply(readProject);
+const tasks = listReply(readTask);
+const documents = listReply(readDocument);
 
 // The export reply is read as raw bytes, but a failure reply is the usual JSON: parse it, so that the
 // error carries the reply body like every other failure (and the rewording finds its message).
@@ -92,36 +134,42 @@ function parseFailureBytes(data: unknown, _headers: unknown, status?: number): u
 }
 
 function exportDocument(url: string, filename: string): Promise<void> {
-  return get<ArrayBuffer>(url, { responseType: 'arraybuffer', transformResponse: parseFailureBytes }).then(
-    (bytes) => saveBlob(new Blob([bytes]), filename),
-  );
+  return body(
+    httpClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer', transformResponse: parseFailureBytes }),
+  ).then((bytes) => saveBlob(new Blob([bytes]), filename));
 }
 
 function asJsonText(reply: unknown): string {
   return typeof reply === 'string' ? reply : JSON.stringify(reply ?? null);
 }
 
+/** A login that the service leaves unanswered ends as a connection failure instead of waiting forever. */
+export const LOGIN_TIMEOUT_MS = 15_000;
+
 export const apiClient = {
   loginWithPassword: ({ account, password }: LoginCredentials) =>
-    post<LoginReply>('/auth/login', { account, password }),
+    postFor(readLoginReply, '/auth/login', { account, password }, { timeout: LOGIN_TIMEOUT_MS }),
   logout: () => post('/auth/logout'),
 
-  getUsers: () => get<User[]>('/users'),
+  getUsers: () => get(users, '/users'),
   createUser: (user: UserWriteBody) => post('/users', user),
   updateUser: (id: Id, changes: UserUpdateBody) => patch(path`/users/${id}`, changes),
   resetUserPassword: (id: Id, body: { password: string }) => patch(path`/users/${id}/password`, body),
   deleteUser: (id: Id) => del(path`/users/${id}`),
-  batchImportUsers: (rows: UserImportRow[]) => post<BatchImportResult>('/users/batch-import', rows),
+  batchImportUsers: (rows: UserImportRow[]) => postFor(readBatchImportResult, '/users/batch-import', rows),
   updateProfile: (profile: { username: string; phone?: string }) => patch('/users/profile', profile),
   changePassword: (body: { oldPassword: string; newPassword: string }) => patch('/users/password', body),
 
-  getProjects: (query?: QueryParams) => get<Project[]>('/projects', { params: query }),
-  getProject: (id: Id) => get<Project>(path`/projects/${id}`),
-  createProject: (project: ProjectWriteBody) => post<Project>('/projects', project),
+  getProjects: (query?: QueryParams) => get(projects, '/projects', { params: query }),
+  getProject: (id: Id) =>
+    body(httpClient.get<unknown>(path`/projects/${id}`)).then(readingOrNone(readProject, null)),
+  // The created project opens by its id; a reply without one still counts as created.
+  createProject: (project: ProjectWriteBody) =>
+    post('/projects', project).then(readingOrNone(readCreatedProject, {} as Partial<Project>)),
   updateProject: (id: Id, changes: ProjectUpdateBody) => patch(path`/projects/${id}`, changes),
   deleteProject: (id: Id) => del(path`/projects/${id}`),
 
-  getProjectTemplates: () => get<ProjectTemplate[]>('/project-templates'),
+  getProjectTemplates: () => get(listReply(readProjectTemplate), '/project-templates'),
   createProjectTemplateFromProject: (projectId: Id, body: { name: string; description?: string }) =>
     post(path`/project-templates/from-project/${projectId}`, body),
   refreshProjectTemplate: (id: Id) => put(path`/project-templates/${id}/refresh`),
@@ -132,20 +180,27 @@ export const apiClient = {
     patch(path`/projects/${projectId}/columns/${columnId}`, body),
   deleteColumn: (projectId: Id, columnId: Id) => del(path`/projects/${projectId}/columns/${columnId}`),
 
-  getTasks: (projectId?: Id) => get<Task[]>('/tasks', { params: { projectId } }),
-  queryTasks: (query: TaskQuery) => get<TaskPage>('/tasks', { params: query }),
-  getMobileTasks: () => get<Task[]>('/tasks/mobile'),
+  getTasks: (projectId?: Id) => get(tasks, '/tasks', { params: { projectId } }),
+  queryTasks: (query: TaskQuery) =>
+    get<TaskPage>(
+      (data) => (data === null || data === undefined || data === '' ? [] : readTaskPage(data)),
+      '/tasks',
+      { params: query },
+    ),
+  getMobileTasks: () => get(tasks, '/tasks/mobile'),
   claimTask: (id: Id) => post(path`/tasks/${id}/claim`),
-  getTransferCandidates: (id: Id) => get<TransferCandidate[]>(path`/tasks/${id}/transfer-candidates`),
+  getTransferCandidates: (id: Id) =>
+    get(listReply(readTransferCandidate), path`/tasks/${id}/transfer-candidates`),
   requestTaskTransfer: (id: Id, body: TaskTransferBody) => post(path`/tasks/${id}/transfers`, body),
   acceptTransfer: (transferId: Id) => patch(path`/tasks/transfers/${transferId}/accept`),
   rejectTransfer: (transferId: Id) => patch(path`/tasks/transfers/${transferId}/reject`),
   withdrawTransfer: (transferId: Id) => patch(path`/tasks/transfers/${transferId}/withdraw`),
-  extendTask: (id: Id, days: number) => patch<TaskExtendResult>(path`/tasks/${id}/extend`, { days }),
+  extendTask: (id: Id, days: number) =>
+    patch(path`/tasks/${id}/extend`, { days }).then(reading(readExtendResult)),
 
-  createDocument: (document: DocumentCreateBody) => post<Document>('/documents', document),
-  getDocuments: (projectId?: Id) => get<Document[]>('/documents', { params: { projectId } }),
-  getDocument: (id: Id) => get<Document>(path`/documents/${id}`),
+  createDocument: (document: DocumentCreateBody) => postFor(readDocument, '/documents', document),
+  getDocuments: (projectId?: Id) => get(documents, '/documents', { params: { projectId } }),
+  getDocument: (id: Id) => get(readDocument, path`/documents/${id}`),
   updateDocument: (id: Id, changes: { content: string } | { title: string }) =>
     put(path`/documents/${id}`, changes),
   deleteDocument: (id: Id) => del(path`/documents/${id}`),
@@ -154,11 +209,11 @@ export const apiClient = {
   exportDocumentPdf: (id: Id, title: string) =>
     exportDocument(path`/documents/${id}/export/pdf`, `${title}.pdf`),
 
-  getTask: (id: Id) => get<Task>(path`/tasks/${id}`),
-  getTaskTemplates: () => get<TaskTemplate[]>('/tasks/templates'),
+  getTask: (id: Id) => get(readTask, path`/tasks/${id}`),
+  getTaskTemplates: () => get(listReply(readTaskTemplate), '/tasks/templates'),
   createTask: (task: TaskCreateBody) => post('/tasks', task),
   checkScheduleConflicts: (check: ScheduleConflictCheck) =>
-    post<ScheduleConflictResult>('/tasks/schedule-conflicts/check', check),
+    postFor(readConflictResult, '/tasks/schedule-conflicts/check', check),
   updateTask: (id: Id, changes: TaskUpdateBody) => patch(path`/tasks/${id}`, changes),
   deleteTask: (id: Id) => del(path`/tasks/${id}`),
   createSubtask: (id: Id, body: { title: string }) => post(path`/tasks/${id}/subtasks`, body),
@@ -170,33 +225,34 @@ export const apiClient = {
   deleteTaskAttachment: (id: Id, attachmentId: Id) => del(path`/tasks/${id}/attachments/${attachmentId}`),
 
   createReviewSession: (body: { taskId: Id; attachmentId?: Id | null }) =>
-    post<ReviewSession>('/reviews/session', body),
+    postFor(readReviewSession, '/reviews/session', body),
   addReviewAnnotation: (sessionId: Id, body: { time: number; text: string }) =>
-    post<ReviewAnnotation>(path`/reviews/session/${sessionId}/annotations`, body),
-  getPublicReviewSession: (id: Id) => get<PublicReviewSession>(path`/public/reviews/session/${id}`),
+    postFor(readAnnotation, path`/reviews/session/${sessionId}/annotations`, body),
+  getPublicReviewSession: (id: Id) => get(readPublicReviewSession, path`/public/reviews/session/${id}`),
   /** Without a login: only the files of that public session's attachment. */
   getPublicPresignedDownloadUrl: (sessionId: Id, fileKey: string) =>
-    post<PresignedDownload>(path`/public/reviews/session/${sessionId}/presigned-download-url`, { fileKey }),
+    postFor(readPresignedDownload, path`/public/reviews/session/${sessionId}/presigned-download-url`, {
+      fileKey,
+    }),
 
-  analyzeTask: (content: string) => post<TaskAnalysis>('/ai/analyze', { content }),
-  generateReviewSummary: (prompt: string) =>
-    post<{ summary: string }>('/ai/generate-review-summary', { prompt }),
+  analyzeTask: (content: string) => postFor(readTaskAnalysis, '/ai/analyze', { content }),
+  generateReviewSummary: (prompt: string) => postFor(readSummary, '/ai/generate-review-summary', { prompt }),
   summarizeMeeting: (title: string, taskId: Id, messages: readonly unknown[], userIds: readonly Id[]) =>
     post('/ai/summarize-meeting', { title, taskId, messages, userIds }),
 
   getPresignedDownloadUrl: (fileKey: string) =>
-    post<PresignedDownload>('/storage/presigned-download-url', { fileKey }),
+    postFor(readPresignedDownload, '/storage/presigned-download-url', { fileKey }),
   deleteStoredFile: (fileKey: string) => post('/storage/delete', { fileKey }),
   uploadFile: (file: File) => {
     const form = new FormData();
     form.append('file', file);
     // The browser completes this type with the boundary of the form.
-    return post<UploadResult>('/storage/upload', form, {
+    return postFor(readUploadResult, '/storage/upload', form, {
       headers: { 'Content-Type': 'multipart/form-data' },
     });
   },
 
-  getNotifications: () => get<Notification[]>('/notifications'),
+  getNotifications: () => get(listReply(readNotification), '/notifications'),
   markNotificationRead: (id: Id) => patch(path`/notifications/${id}`, { isRead: true }),
   createNotification: ({ userId, title, content, payload }: NotificationCreateBody) =>
     post('/notifications', { userId, title, content, payload }),

@@ -1,6 +1,7 @@
 // Every address and secret of a build lives here. A build that sets no address talks to the
 // page's own origin, where the local service serves both the client and the API; a desktop
 // build loaded from file:// has no usable origin and must set absolute addresses.
+import { initialPasswordFrom } from './lib/initialPassword';
 import { iceServersFrom } from './lib/review/iceServers';
 
 const env = import.meta.env;
@@ -39,3 +40,6 @@ export const reviewIceServers: RTCIceServer[] = iceServersFrom({
 
 /** The guest page's voice connections: STUN only. */
 export const guestIceServers: RTCIceServer[] = iceServersFrom({ stun: env.VITE_GUEST_STUN_URLS });
+
+/** Given by the service to every created or imported account; shown in the staff page's messages. */
+export const INITIAL_ACCOUNT_PASSWORD: string = initialPasswordFrom(env.VITE_INITIAL_ACCOUNT_PASSWORD);

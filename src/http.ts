@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { apiBaseUrl } from './config';
 
-export const ACCESS_TOKEN_KEY = 'access_token';
+import { ACCESS_TOKEN_KEY } from './lib/browser/sessionKeys';
 
 function storedToken(): string | null {
   try {

@@ -50,6 +50,14 @@ describe('getCurrentUser', () => {
     expect(getCurrentUser()).toEqual({ id: 'u1', name: '韩梅梅', role: 'director' });
   });
 
+  it('treats stored fields of the wrong type as absent', () => {
+    localStorage.setItem(
+      'currentUser',
+      JSON.stringify({ id: 'u1', name: { first: '韩' }, username: 7, role: ['director'], account: 'hmm' }),
+    );
+    expect(getCurrentUser()).toEqual({ id: 'u1', account: 'hmm' });
+  });
+
   it('reads the stored record anew at every call', () => {
     localStorage.setItem('currentUser', JSON.stringify({ name: '甲' }));
     expect(getCurrentUser().name).toBe('甲');
@@ -103,6 +111,29 @@ describe('storeSession', () => {
     });
   });
 
+  it.each([
+    ['no token', { user: fullUser }],
+    ['an empty token', { access_token: '', user: fullUser }],
+    ['a token that is not text', { access_token: 42, user: fullUser }],
+    ['no user', { access_token: 'tok' }],
+    ['a user that is not an object', { access_token: 'tok', user: '李雷' }],
+  ])('stores nothing and throws for a reply with %s', (_case, bad) => {
+    storeSession(reply(fullUser, 'earlier'));
+    expect(() => storeSession(bad as unknown as LoginReply)).toThrow();
+    expect(localStorage.getItem('access_token')).toBe('earlier');
+  });
+
+  it('drops user fields of the wrong type', () => {
+    storeSession(reply({ ...fullUser, name: { zh: '李雷' }, role: 3 }));
+    expect(getCurrentUser()).toEqual({
+      id: 'u7',
+      username: 'lilei',
+      department: 'dept_edit',
+      account: 'user1',
+      position: 'pos_editor',
+    });
+  });
+
   it('overwrites an earlier session', () => {
     storeSession(reply({ ...fullUser, name: '旧' }, 'old'));
     storeSession(reply(fullUser, 'new'));
@@ -125,10 +156,13 @@ describe('hasSession and clearSession', () => {
     expect(hasSession()).toBe(expected);
   });
 
-  it('removes exactly the three session keys', () => {
+  it('removes the session keys and what the account left for itself, nothing else', () => {
     storeSession(reply(fullUser));
     localStorage.setItem('config_departments', '[]');
-    localStorage.setItem('active_quick_meeting', '{}');
+    localStorage.setItem('active_quick_meeting', '{"id":"meeting-1","title":"快速会议"}');
+    localStorage.setItem('temp_meeting_task', '{"id":"t1"}');
+    localStorage.setItem('temp_meeting_attachment', '{"id":"a1"}');
+    localStorage.setItem('temp_meeting_is_host', 'true');
     clearSession('/m/login');
     expect(hasSession()).toBe(false);
     expect(getCurrentUser()).toEqual({});
@@ -136,7 +170,11 @@ describe('hasSession and clearSession', () => {
     expect(localStorage.getItem('isAuthenticated')).toBeNull();
     expect(localStorage.getItem('currentUser')).toBeNull();
     expect(localStorage.getItem('config_departments')).toBe('[]');
-    expect(localStorage.getItem('active_quick_meeting')).toBe('{}');
+    expect(
+      ['active_quick_meeting', 'temp_meeting_task', 'temp_meeting_attachment', 'temp_meeting_is_host'].map(
+        (key) => localStorage.getItem(key),
+      ),
+    ).toEqual([null, null, null, null]);
   });
 });
 
@@ -171,9 +209,18 @@ describe('isMobileViewport and getLandingPath', () => {
 });
 
 describe('session keys', () => {
-  it('stores the token under the key that the request layer reads', async () => {
-    const http = await import('./http');
-    const session = await import('./session');
-    expect(session.ACCESS_TOKEN_KEY).toBe(http.ACCESS_TOKEN_KEY);
+  it('stores the token where the request layer reads it', async () => {
+    const { httpClient } = await import('./http');
+    storeSession(reply(fullUser, 'token-9'));
+    const sent = await httpClient.get('/anything', {
+      adapter: async (config) => ({
+        data: config.headers.Authorization,
+        status: 200,
+        statusText: '',
+        headers: {},
+        config,
+      }),
+    });
+    expect(sent.data).toBe('Bearer token-9');
   });
 });

@@ -1,10 +1,14 @@
+import {
+  ACCOUNT_KEYS,
+  ACCESS_TOKEN_KEY,
+  CURRENT_USER_KEY,
+  IS_AUTHENTICATED_KEY,
+} from './lib/browser/sessionKeys';
+import { parseJson } from './lib/reading';
 import type { CurrentUser, LoginReply } from './lib/records';
+import { readCurrentUser, readLoginReply } from './lib/sessionReaders';
 
-// The same key as the request layer's; kept here too so that the login page can store a session
-// without loading the HTTP library.
-export const ACCESS_TOKEN_KEY = 'access_token';
-export const IS_AUTHENTICATED_KEY = 'isAuthenticated';
-export const CURRENT_USER_KEY = 'currentUser';
+export { ACCESS_TOKEN_KEY, CURRENT_USER_KEY, IS_AUTHENTICATED_KEY };
 
 /** Windows narrower than this many pixels get the mobile layout. */
 export const MOBILE_VIEWPORT_MAX_WIDTH = 768;
@@ -22,14 +26,7 @@ function readKey(key: string): string | null {
 
 // Another window, an older build or a hand edit may have left anything under the key.
 function readStoredUser(): CurrentUser | null {
-  const text = readKey(CURRENT_USER_KEY);
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as CurrentUser) : null;
-  } catch {
-    return null;
-  }
+  return parseJson(readKey(CURRENT_USER_KEY), readCurrentUser) ?? null;
 }
 
 /** The signed-in user, or an empty record when none is stored or the stored text is unusable. */
@@ -59,19 +56,28 @@ export function toCurrentUser(user: LoginReply['user']): CurrentUser {
   };
 }
 
+/** Throws, storing nothing, for a reply without a token or a user: half a login is none. */
 export function storeSession(reply: LoginReply): void {
+  const read = readLoginReply(reply);
+  if (!read) throw new TypeError('login reply without access_token or user');
   // Built before anything is written, so a malformed reply leaves an earlier session untouched.
-  const user = JSON.stringify(toCurrentUser(reply.user));
-  window.localStorage.setItem(ACCESS_TOKEN_KEY, reply.access_token);
+  const user = JSON.stringify(toCurrentUser(read.user));
+  window.localStorage.setItem(ACCESS_TOKEN_KEY, read.access_token);
   window.localStorage.setItem(IS_AUTHENTICATED_KEY, 'true');
   window.localStorage.setItem(CURRENT_USER_KEY, user);
 }
 
-/** Ends the local session; the caller navigates to its login route afterwards. */
+/** Replaces the stored user record, as a profile change does; the token stays. */
+export function storeCurrentUser(user: CurrentUser): void {
+  window.localStorage.setItem(CURRENT_USER_KEY, JSON.stringify(user));
+}
+
+/**
+ * Ends the local session, with everything stored for the account (a quick meeting to rejoin must not be
+ * offered to the next one); the caller navigates to its login route afterwards.
+ */
 export function clearSession(_loginPath?: string): void {
-  window.localStorage.removeItem(IS_AUTHENTICATED_KEY);
-  window.localStorage.removeItem(CURRENT_USER_KEY);
-  window.localStorage.removeItem(ACCESS_TOKEN_KEY);
+  for (const key of ACCOUNT_KEYS) window.localStorage.removeItem(key);
 }
 
 export function isMobileViewport(width: number): boolean {

@@ -19,6 +19,7 @@ import {
   type LargeProjectOptions,
   type PortfolioOptions,
 } from './seed/large';
+import { installStaffDirectory } from './seed/staff';
 import { createStore, findUser, findUserByAccount, type Store } from './store';
 import type { LoginReply, ServiceReply, ServiceRequest, ServiceUser } from './types';
 
@@ -69,6 +70,8 @@ export interface LocalService {
   loadLargeProject(options?: LargeProjectOptions): string;
   /** Adds `projects` projects (100) sharing `tasks` tasks (5 000); returns their ids. */
   loadPortfolio(options?: PortfolioOptions): string[];
+  /** Adds `count` staff records (5 000) of every status, role and department. */
+  loadStaffDirectory(count?: number): void;
 }
 
 // What goes over the wire: JSON-able data only, and never the store's own objects.
@@ -263,6 +266,10 @@ export function createLocalService(options: LocalServiceOptions = {}): LocalServ
     loadPortfolio(options) {
       requireTestMode('loadPortfolio');
       return installPortfolio(store, options);
+    },
+    loadStaffDirectory(count = 5_000) {
+      requireTestMode('loadStaffDirectory');
+      installStaffDirectory(store, count);
     },
   };
 }

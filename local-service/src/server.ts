@@ -140,16 +140,6 @@ export async function startLocalService(options: StartOptions = {}): Promise<Run
     socket.on('close', () => open.delete(socket));
   });
 
-  const sockets = attachSockets(server, service);
-  const controls = testControls(service, {
-    onReset: () => sockets.resetLog(),
-    more: {
-      sockets: () => sockets.connections(),
-      'room-violations': () => sockets.violations(),
-      'room-streams': () => sockets.audioStreams(),
-    },
-  });
-
   let vite: ViteDevServer | undefined;
   if (options.dev) {
     const { createServer: createViteServer } = await import('vite');
@@ -160,16 +150,47 @@ export async function startLocalService(options: StartOptions = {}): Promise<Run
     });
   }
 
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://local-service.invalid');
-    // Socket.IO answers its own long-polling requests on this server.
-    if (under(url.pathname, '/socket.io')) return;
-    if (under(url.pathname, API_BASE)) return void serveApi(req, res, url, service);
-    if (testMode && under(url.pathname, TEST_BASE)) return void serveControl(req, res, url, controls);
-    if (vite) return vite.middlewares(req, res);
-    if (staticDir) return void serveStatic(req, res, staticDir);
+  let controls: ReturnType<typeof testControls> | undefined;
+
+  // Exactly one answer per request. Socket.IO decides on the raw request line and hands on whatever it
+  // does not take, so this listener is registered before it attaches; a path that only looks like the
+  // socket's once resolved ("/socket.io", "/x/../socket.io/") is answered here, not left hanging.
+  const answer = (req: IncomingMessage, res: ServerResponse) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://local-service.invalid');
+    } catch {
+      return void res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad Request');
+    }
+    if (under(url.pathname, '/socket.io'))
+      return void res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not Found');
+    if (under(url.pathname, API_BASE)) return serveApi(req, res, url, service);
+    if (controls && under(url.pathname, TEST_BASE)) return serveControl(req, res, url, controls);
+    if (vite) return void vite.middlewares(req, res);
+    if (staticDir) return serveStatic(req, res, staticDir);
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not Found');
+  };
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    Promise.resolve()
+      .then(() => answer(req, res))
+      .catch((error: unknown) => {
+        // A fault of this door ends the one request, never the process.
+        console.error('[local-service]', error);
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end();
+      });
   });
+
+  const sockets = attachSockets(server, service);
+  if (testMode)
+    controls = testControls(service, {
+      onReset: () => sockets.resetLog(),
+      more: {
+        sockets: () => sockets.connections(),
+        'room-violations': () => sockets.violations(),
+        'room-streams': () => sockets.audioStreams(),
+      },
+    });
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);

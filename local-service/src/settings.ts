@@ -1,3 +1,5 @@
+import { INITIAL_PASSWORD_ENV, initialPasswordFrom } from '../../src/lib/initialPassword';
+
 // The service runs in Node and inside the client's component tests, so the environment is read
 // without assuming Node's globals.
 const env: Record<string, string | undefined> =
@@ -23,6 +25,11 @@ export const DEFAULT_HOST = '127.0.0.1';
 
 /** How long a presigned download address works. */
 export const DOWNLOAD_URL_LIFETIME_MS = 5 * 60_000;
+
+/** The password of accounts the service creates or imports: the client build's own setting. */
+export function initialAccountPassword(): string {
+  return initialPasswordFrom(env[INITIAL_PASSWORD_ENV]);
+}
 
 export const CJK_FONT_ENV = 'LOCAL_SERVICE_CJK_FONT';
 

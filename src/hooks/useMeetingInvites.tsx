@@ -9,6 +9,7 @@ import {
   isInviteForUser,
   isInviteFromUser,
   notificationRecipient,
+  readReceivedInvite,
   type ReceivedInvite,
 } from '../lib/meetingInvites';
 import { getAccessToken, getCurrentUser, hasSession } from '../session';
@@ -46,8 +47,8 @@ export function useMeetingInvites(): void {
     }
 
     function onInvite(received: unknown) {
-      if (!received || typeof received !== 'object' || Array.isArray(received)) return;
-      const invite = received as ReceivedInvite;
+      const invite = readReceivedInvite(received);
+      if (!invite) return;
       if (!isInviteForUser(invite, user) || isInviteFromUser(invite, user)) return;
 
       // Neither waits for the other: the toast shows even when storing the notification fails.

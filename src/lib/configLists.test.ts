@@ -11,7 +11,11 @@ import {
   departmentName,
   positionTitle,
   readStoredList,
+  removeConfigItem,
+  restoreDefaultConfig,
+  searchConfigItems,
   skillCategoryLabel,
+  upsertConfigItem,
   writeStoredList,
   type Department,
   type Position,
@@ -219,5 +223,50 @@ describe('lookups', () => {
       '业务技能',
       'custom',
     ]);
+  });
+});
+
+describe('configuration list edits', () => {
+  const a = { id: '1', name: 'A' };
+  const b = { id: '2', name: 'b' };
+  it('replaces every item with the id, or appends', () => {
+    expect(upsertConfigItem([a, b, a], { id: '1', name: 'new' })).toEqual([
+      { id: '1', name: 'new' },
+      b,
+      { id: '1', name: 'new' },
+    ]);
+    expect(upsertConfigItem([a], b)).toEqual([a, b]);
+    expect(removeConfigItem([a, b, a], '1')).toEqual([b]);
+  });
+
+  it('searches in lower case', () => {
+    expect(searchConfigItems([a, b], 'B', (i) => i.name)).toEqual([b]);
+    expect(searchConfigItems([a, b], '', (i) => i.name)).toEqual([a, b]);
+  });
+
+  it('restores the three lists in order and stops at the first failed write', () => {
+    const calls: string[] = [];
+    restoreDefaultConfig({
+      saveDepartments: (list) => calls.push(`departments:${list.length}`),
+      savePositions: (list) => calls.push(`positions:${list.length}`),
+      saveSkills: (list) => calls.push(`skills:${list.length}`),
+    });
+    expect(calls).toEqual([
+      `departments:${DEFAULT_DEPARTMENTS.length}`,
+      `positions:${DEFAULT_POSITIONS.length}`,
+      `skills:${DEFAULT_SKILLS.length}`,
+    ]);
+    const failing = () => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    };
+    const after: string[] = [];
+    expect(() =>
+      restoreDefaultConfig({
+        saveDepartments: failing,
+        savePositions: () => after.push('p'),
+        saveSkills: () => after.push('s'),
+      }),
+    ).toThrow('quota');
+    expect(after).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { sameText } from './identity';
+import { isPlainObject, listOf, record, text, type Reader } from './reading';
 
 export interface Department {
   id: string;
@@ -49,24 +50,47 @@ export function skillCategoryLabel(category: string): string {
 
 type PlainStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
+// Every field is text the pages show or compare; an unusable one reads as "" so that `.includes` and
+// lookups keep working on an odd entry.
+const texts = <T extends object>(...names: (keyof T & string)[]): Reader<T> =>
+  record<T>(Object.fromEntries(names.map((name) => [name, text])) as never, {
+    fallback: Object.fromEntries(names.map((name) => [name, ''])) as Partial<T>,
+  });
+
+const ENTRY_READERS: Record<string, Reader<object>> = {
+  [DEPARTMENTS_KEY]: texts<Department>('id', 'value', 'name', 'color', 'description'),
+  [POSITIONS_KEY]: texts<Position>('id', 'title', 'value', 'departmentValue'),
+  [SKILLS_KEY]: texts<Skill>('id', 'name', 'value', 'category'),
+  [PROJECT_TYPES_KEY]: texts<ProjectType>('id', 'label', 'value', 'color'),
+};
+
+const anyObject: Reader<object> = (value) => (isPlainObject(value) ? value : undefined);
+
 /**
  * Anything that does not parse to an array counts as "nothing stored": the lists are editable by anyone
- * on the machine, and pages call `.map` on them.
+ * on the machine, and pages call `.map` on them. Entries that are not objects are dropped, and fields of
+ * the wrong type count as absent.
  */
 export function readStoredList<T>(
   key: string,
   defaults: readonly T[],
   storage: PlainStorage = localStorage,
 ): T[] {
-  const text = storage.getItem(key);
-  if (!text) return [...defaults];
-  let parsed: unknown;
+  let stored: string | null;
   try {
-    parsed = JSON.parse(text);
+    stored = storage.getItem(key);
   } catch {
     return [...defaults];
   }
-  return Array.isArray(parsed) ? (parsed as T[]) : [...defaults];
+  if (!stored) return [...defaults];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return [...defaults];
+  }
+  const list = listOf(ENTRY_READERS[key] ?? anyObject)(parsed);
+  return list ? (list as T[]) : [...defaults];
 }
 
 /** Throws whatever the storage throws (quota full): callers report it. */
@@ -186,3 +210,34 @@ export const DEFAULT_PROJECT_TYPES: readonly ProjectType[] = [
   { id: '5', label: '短视频', value: 'short', color: 'blue' },
   { id: '6', label: '宣传片', value: 'promo', color: 'geekblue' },
 ];
+
+/** Every item of the list with that id is replaced by the item, or the item is appended when none has it. */
+export function upsertConfigItem<T extends { id: string }>(list: readonly T[], item: T): T[] {
+  if (!list.some((entry) => entry.id === item.id)) return [...list, item];
+  return list.map((entry) => (entry.id === item.id ? item : entry));
+}
+
+/** Nothing checks for use: positions and users keep values of a removed item. */
+export function removeConfigItem<T extends { id: string }>(list: readonly T[], id: string): T[] {
+  return list.filter((entry) => entry.id !== id);
+}
+
+/** The items whose searched text contains the search text, compared in lower case. */
+export function searchConfigItems<T>(list: readonly T[], search: string, field: (item: T) => string): T[] {
+  const needle = search.toLowerCase();
+  if (!needle) return [...list];
+  return list.filter((item) => (field(item) ?? '').toLowerCase().includes(needle));
+}
+
+export interface ConfigListSaves {
+  saveDepartments: (list: Department[]) => void;
+  savePositions: (list: Position[]) => void;
+  saveSkills: (list: Skill[]) => void;
+}
+
+/** Departments, positions and skills back to the defaults, in that order; project types stay. */
+export function restoreDefaultConfig(saves: ConfigListSaves): void {
+  saves.saveDepartments([...DEFAULT_DEPARTMENTS]);
+  saves.savePositions([...DEFAULT_POSITIONS]);
+  saves.saveSkills([...DEFAULT_SKILLS]);
+}

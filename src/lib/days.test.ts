@@ -1,4 +1,5 @@
 import {
+  dayTextOf,
   dayDiff,
   dayjs,
   formatDateTime,
@@ -23,6 +24,17 @@ describe('todayKey', () => {
   ])('at %s → %s', (instant, expected) => {
     expect(todayKey(new Date(instant))).toBe(expected);
     expect(todayKey(Date.parse(instant))).toBe(expected);
+  });
+});
+
+describe('dayTextOf', () => {
+  it.each([
+    ['a picked day', dayjs('2025-03-09 23:30'), '2025-03-09'],
+    ['no pick', null, undefined],
+    ['an absent pick', undefined, undefined],
+    ['an invalid pick', dayjs('not a day'), undefined],
+  ])('%s', (_case, day, expected) => {
+    expect(dayTextOf(day)).toBe(expected);
   });
 });
 

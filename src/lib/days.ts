@@ -32,6 +32,11 @@ export function todayKey(now: Date | number | Dayjs = Date.now()): string {
   return dayjs(now).format(DAY_FORMAT);
 }
 
+/** A picked day as "YYYY-MM-DD"; undefined when none is picked or the pick is not a valid day. */
+export function dayTextOf(day: Dayjs | null | undefined): string | undefined {
+  return day && day.isValid() ? day.format(DAY_FORMAT) : undefined;
+}
+
 /** Only an exact "YYYY-MM-DD" naming a real calendar day, else null. */
 export function parseDayStrict(text: string | null | undefined): Dayjs | null {
   if (typeof text !== 'string' || !STRICT_DAY.test(text)) return null;

@@ -142,6 +142,14 @@ export function editorStartBlocks(
   return blocks.length > 0 ? blocks : undefined;
 }
 
+/** The block as a paragraph of its text, its children likewise: for content the editor refuses. */
+export function plainTextBlock(block: DocumentBlock): DocumentBlock {
+  const plain: DocumentBlock = { type: 'paragraph', content: runText(block.content) };
+  if (typeof block.id === 'string') plain.id = block.id;
+  if (Array.isArray(block.children)) plain.children = block.children.map(plainTextBlock);
+  return plain;
+}
+
 /** The committed title text, trimmed; null when nothing is left (no save then). */
 export function committedTitle(input: string): string | null {
   const title = input.trim();

@@ -8,6 +8,8 @@ import {
   pickFailureTextOrOwn,
   replyDetails,
   replyMessage,
+  RequestFailure,
+  requestFailureText,
 } from './failures';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
@@ -78,5 +80,22 @@ describe('failure texts', () => {
   ])('%s', (_case, error, fixedOrder, ownOrder) => {
     expect(pickFailureText(error, '更新失败')).toBe(fixedOrder);
     expect(pickFailureTextOrOwn(error, '更新失败')).toBe(ownOrder);
+  });
+});
+
+describe('requestFailureText', () => {
+  it.each([
+    ['a reply', conflict, '排期冲突'],
+    ['a time-out', timedOut, '请求超时'],
+    [
+      'an unreadable success reply',
+      new RequestFailure('服务器返回的数据无法识别'),
+      '服务器返回的数据无法识别',
+    ],
+    ['a fault of the page code', new TypeError('e.filter is not a function'), undefined],
+    ['a plain error', plainError, undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_case, error, expected) => {
+    expect(requestFailureText(error)).toBe(expected);
   });
 });

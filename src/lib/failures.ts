@@ -53,3 +53,31 @@ export function pickFailureText(error: unknown, fallback: string): string {
 export function pickFailureTextOrOwn(error: unknown, fallback: string): string {
   return replyMessage(error) ?? failureMessage(error) ?? fallback;
 }
+
+/**
+ * A failure of the request layer, made outside it: a success reply whose body is not the data asked for
+ * (an HTML page from a proxy, a cut-off body), or a page's own failure text shown in a load's place.
+ */
+export class RequestFailure extends Error {
+  readonly isRequestFailure = true;
+  constructor(message: string) {
+    super(message);
+    this.name = 'RequestFailure';
+  }
+}
+
+export const UNREADABLE_REPLY_TEXT = '服务器返回的数据无法识别';
+
+function isRequestLayerFailure(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const marks = error as { isAxiosError?: unknown; isRequestFailure?: unknown };
+  return marks.isAxiosError === true || marks.isRequestFailure === true || hasReply(error);
+}
+
+/**
+ * The failure's message only when the request layer worded it; a fault of the page's own code (say a
+ * TypeError) has words meant for developers, so the caller's fixed text stands in.
+ */
+export function requestFailureText(error: unknown): string | undefined {
+  return isRequestLayerFailure(error) ? failureMessage(error) : undefined;
+}

@@ -1,5 +1,6 @@
 import { isPresent, sameId, sameText } from './identity';
 import { isQuickMeetingId } from './browser/quickMeeting';
+import { id, listOf, record, text } from './reading';
 import type { CurrentUser, Id, Task, TaskAttachment } from './records';
 import type { MeetingInvite } from './reviewProtocol';
 
@@ -12,6 +13,15 @@ export const INVITE_FALLBACK_INVITER = '有人';
 export const INVITE_FALLBACK_TITLE = '临时线上审阅';
 /** The room of a meeting window opened without a task id. */
 export const TEMP_MEETING_ID = 'temp';
+
+/** An invitation event as a peer sent it: fields of the wrong type count as absent; not an object, none. */
+export const readReceivedInvite = record<ReceivedInvite>({
+  targetUserIds: listOf(id),
+  taskId: id,
+  taskTitle: text,
+  inviter: record<{ name?: string; username?: string }>({ name: text, username: text }),
+  attachmentId: id,
+});
 
 type InviteUser = Pick<CurrentUser, 'id' | 'name' | 'username' | 'account'>;
 

@@ -1,5 +1,5 @@
 import { departmentName, type Department, type ProjectType } from './configLists';
-import { DAY_FORMAT, dayjs, formatDay, parseDayLenient, type Dayjs } from './days';
+import { dayjs, dayTextOf, formatDay, parseDayLenient, type Dayjs } from './days';
 import { PROJECT_COLOR_PALETTE } from './palette';
 import type { Id, Project, ProjectStatus, ProjectTemplate, ProjectWriteBody, User } from './records';
 
@@ -82,8 +82,8 @@ export function projectWriteBody(values: ProjectFormValues, creating: boolean): 
     code: values.code,
     status: values.status || 'active',
     leader: values.leader,
-    startDate: start ? start.format(DAY_FORMAT) : undefined,
-    endDate: end ? end.format(DAY_FORMAT) : undefined,
+    startDate: dayTextOf(start),
+    endDate: dayTextOf(end),
     description: values.description,
     type: values.type,
     color: colorText(values.color),

@@ -1,5 +1,5 @@
 import type { Dayjs } from './days';
-import { DAY_FORMAT } from './days';
+import { dayTextOf } from './days';
 import { failureStatus, replyDetails, replyMessage } from './failures';
 import { isPresent, sameId } from './identity';
 import { memberDisplayName, resolveMemberIds, taskAssigneeIds } from './projectBoard';
@@ -75,9 +75,6 @@ export const PUBLISH_FORM_INITIAL: PublishFormValues = {
   priority: 'medium',
 };
 
-const dayText = (day: Dayjs | null | undefined) =>
-  day && day.isValid() ? day.format(DAY_FORMAT) : undefined;
-
 function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
@@ -100,10 +97,10 @@ export function buildPublishBody(
     assignees: mode === 'public' ? [] : resolveMemberIds(values.assignees, context.memberUsers),
     recordingSession: values.recordingSession,
     location: values.location,
-    startDate: dayText(start),
-    endDate: dayText(end),
-    cameraCompleteTime: dayText(values.cameraCompleteTime),
-    editTime: dayText(values.editTime),
+    startDate: dayTextOf(start),
+    endDate: dayTextOf(end),
+    cameraCompleteTime: dayTextOf(values.cameraCompleteTime),
+    editTime: dayTextOf(values.editTime),
     dependencies: values.dependencies,
     materialCopied: false,
     cameraProgress: '未进行',

@@ -76,4 +76,22 @@ describe('createSaveChain', () => {
     expect(outcomes.map((o) => o.ok)).toEqual([false, true]);
     expect(sent).toBe(1);
   });
+
+  it('tells when the saves made so far of one document have settled, failed ones included', async () => {
+    const { calls, send } = manualSend();
+    const chain = createSaveChain(send);
+    let idle = false;
+    await chain.settled('d1');
+    void chain.save('d1', 'v1');
+    void chain.save('d1', 'v2');
+    void chain.save('d2', 'other');
+    void chain.settled('d1').then(() => (idle = true));
+    await flush();
+    calls[0].reply.reject(new Error('500'));
+    await flush();
+    expect(idle).toBe(false);
+    calls.find((c) => c.value === 'v2')!.reply.resolve(undefined);
+    await flush();
+    expect(idle).toBe(true);
+  });
 });

@@ -6,6 +6,8 @@ export interface SaveChain<T> {
    * value is the last to arrive. Settles with the outcome; never rejects.
    */
   save(key: string, value: T): Promise<SaveOutcome>;
+  /** Settles when every save of `key` made so far has settled; at once when there is none. */
+  settled(key: string): Promise<void>;
   /** Saves of `key` waiting or running. */
   pending(key: string): number;
 }
@@ -36,6 +38,7 @@ export function createSaveChain<T>(send: (key: string, value: T) => Promise<unkn
         return result;
       });
     },
+    settled: (key) => (tails.get(key) ?? Promise.resolve()).then(() => undefined),
     pending: (key) => counts.get(key) ?? 0,
   };
 }

@@ -360,6 +360,75 @@ export function shownEmployees(users: readonly User[], filters: EmployeeFilters)
   return shown;
 }
 
+// ---- Reading the lists ------------------------------------------------------------------------
+
+type Fields = Record<string, unknown>;
+
+const isFields = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isId = (value: unknown): value is Id =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+
+/** A copy of the record without the named fields whose value is not text. */
+function withTexts(record: Fields, names: readonly string[]): Fields {
+  const copy: Fields = { ...record };
+  for (const name of names) if (name in copy && typeof copy[name] !== 'string') delete copy[name];
+  if ('id' in copy && !isId(copy.id)) delete copy.id;
+  return copy;
+}
+
+function objectList(value: unknown): Fields[] | undefined {
+  return Array.isArray(value) ? value.filter(isFields) : undefined;
+}
+
+function listReply(reply: unknown, what: string): Fields[] {
+  // A reply that is no list (a proxy's page, an error object) is a failed load, not an empty one.
+  if (!Array.isArray(reply)) throw new Error(`The ${what} reply is not a list`);
+  return reply.filter(isFields);
+}
+
+const USER_TEXTS = ['name', 'username', 'account', 'department', 'position', 'role', 'status'];
+const PROJECT_TEXTS = ['name', 'color', 'leader', 'code', 'status'];
+const COLUMN_TEXTS = ['title'];
+const TASK_TEXTS = ['title', 'startDate', 'endDate', 'location', 'recordingSession', 'description'];
+
+/** The users as the schedule reads them: objects only, and a wrongly typed field counts as absent. */
+export function readScheduleUsers(reply: unknown): User[] {
+  return listReply(reply, 'users').map((user) => withTexts(user, USER_TEXTS) as unknown as User);
+}
+
+function readTask(task: Fields): Task {
+  const copy = withTexts(task, TASK_TEXTS);
+  if ('assignee' in copy && !isId(copy.assignee)) delete copy.assignee;
+  return copy as unknown as Task;
+}
+
+function readProject(project: Fields): Project {
+  const copy = withTexts(project, PROJECT_TEXTS);
+  if ('projectMembers' in copy) {
+    const members = Array.isArray(copy.projectMembers) ? copy.projectMembers.filter(isId) : undefined;
+    if (members) copy.projectMembers = members;
+    else delete copy.projectMembers;
+  }
+  const columns = objectList(copy.columns);
+  if (columns)
+    copy.columns = columns.map((column) => {
+      const readColumn = withTexts(column, COLUMN_TEXTS);
+      const tasks = objectList(readColumn.tasks);
+      if (tasks) readColumn.tasks = tasks.map(readTask);
+      else delete readColumn.tasks;
+      return readColumn;
+    });
+  else delete copy.columns;
+  return copy as unknown as Project;
+}
+
+/** The projects with their boards, read like the users: down to each task's fields. */
+export function readScheduleProjects(reply: unknown): Project[] {
+  return listReply(reply, 'projects').map(readProject);
+}
+
 // ---- Placement and lanes ----------------------------------------------------------------------
 
 export interface ScheduleEntry extends Task {

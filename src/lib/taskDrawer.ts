@@ -1,6 +1,6 @@
 // Rules of the task drawer that need no React: who may do what, the texts it derives from a task, the
 // bodies it sends, and the bookkeeping that drops replies meant for an earlier view.
-import { formatDay, parseDateTime, type Dayjs } from './days';
+import { dayTextOf, formatDay, parseDateTime, type Dayjs } from './days';
 import { isEnterOutsideComposition, type KeyPress } from './keys';
 import { failureStatus, pickFailureText } from './failures';
 import { isPresent, sameId } from './identity';
@@ -199,7 +199,7 @@ export function fieldEditValues(task: Task): FieldEditValues {
 }
 
 function dayOrNull(value: Dayjs | null | undefined): string | null {
-  return value && value.isValid() ? value.format('YYYY-MM-DD') : null;
+  return dayTextOf(value) ?? null;
 }
 
 /** The field edit's body: every date as a day text or null, also for rows that were not shown. */

@@ -1,7 +1,7 @@
-import { lazy, type ReactNode } from 'react';
-import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { lazy } from 'react';
+import { Navigate, Route, Routes } from 'react-router';
 import { AppProviders } from '../components/AppProviders';
-import { hasSession } from '../session';
+import { RequireAuth } from '../RequireAuth';
 import { MobileShell } from './components/MobileShell';
 import './mobile.css';
 
@@ -12,13 +12,6 @@ const MobileSchedule = lazy(() => import('./pages/MobileSchedule'));
 const MobileNotifications = lazy(() => import('./pages/MobileNotifications'));
 const MobileMe = lazy(() => import('./pages/MobileMe'));
 
-// Without a session every page would only show failed loads; the phone's own login page is the way in.
-function RequireMobileSession({ children }: { children: ReactNode }) {
-  const location = useLocation();
-  if (!hasSession()) return <Navigate to="/m/login" replace state={{ from: location }} />;
-  return <>{children}</>;
-}
-
 /** Mounted under `/m/`; `/m/login` is the shared login page and is routed before this table. */
 export default function MobileRoutes() {
   return (
@@ -26,9 +19,9 @@ export default function MobileRoutes() {
       <Routes>
         <Route
           element={
-            <RequireMobileSession>
+            <RequireAuth loginPath="/m/login">
               <MobileShell />
-            </RequireMobileSession>
+            </RequireAuth>
           }
         >
           <Route path="workbench" element={<MobileWorkbench />} />

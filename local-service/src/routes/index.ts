@@ -1,4 +1,5 @@
 import type { Route } from '../router';
+import { accountRoutes } from './account';
 import { aiRoutes } from './ai';
 import { authRoutes } from './auth';
 import { columnRoutes } from './columns';
@@ -7,6 +8,7 @@ import { documentRoutes } from './documents';
 import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
 import { reviewRoutes } from './reviews';
+import { staffRoutes } from './staff';
 import { storageRoutes } from './storage';
 import { taskPartRoutes } from './taskParts';
 import { taskRoutes } from './tasks';
@@ -18,6 +20,8 @@ import { userRoutes } from './users';
 export const routes: Route[] = [
   ...authRoutes,
   ...userRoutes,
+  ...staffRoutes,
+  ...accountRoutes,
   ...notificationRoutes,
   ...aiRoutes,
   ...projectRoutes,

@@ -1,9 +1,13 @@
 import type { Route } from '../router';
+import { checkCanListStaff } from './domain/staffAccess';
 
 export const userRoutes: Route[] = [
   {
     method: 'GET',
     path: '/users',
-    handler: ({ store }) => store.users,
+    handler: ({ store, user }) => {
+      checkCanListStaff(user);
+      return store.users;
+    },
   },
 ];

@@ -1,4 +1,4 @@
-import { EMPLOYEE_ROLES, inRoleSet } from '../../../src/lib/roles';
+import { hasGrant } from '../routes/domain/access';
 import type { StoredColumn, StoredProject, StoredTask } from '../records';
 import type { Store } from '../store';
 import { seedClock } from './clock';
@@ -81,7 +81,10 @@ function buildBoard(
 ): BuiltBoard {
   const next = sequence(shape.seed);
   const { day, at } = seedClock(shape.now);
-  const workers = store.users.filter((u) => inRoleSet(EMPLOYEE_ROLES, u.role));
+  // Only people at work get tasks; the seed also holds accounts that are pending, on leave or gone.
+  const workers = store.users.filter(
+    (u) => hasGrant('claim', u.role) && (u.status === undefined || u.status === 'active'),
+  );
   const owner = store.users.find((u) => u.account === 'pm1') ?? store.users[0];
   const project: StoredProject = {
     id: store.nextId('p'),

@@ -1,7 +1,8 @@
 import { Suspense, useState } from 'react';
 import { Outlet, useNavigate } from 'react-router';
-import { apiClient } from '../../api';
+import { logoutWithin } from '../../logout';
 import { clearSession, getCurrentUser, isMobileViewport } from '../../session';
+import { RouteBoundary } from '../ErrorBoundary/ErrorBoundary';
 import { useMeetingInvites } from '../../hooks/useMeetingInvites';
 import { Header } from './Header';
 import { menuItemsFor } from './menu';
@@ -19,11 +20,9 @@ export function DesktopLayout() {
   const user = getCurrentUser();
 
   async function logout() {
-    try {
-      await apiClient.logout();
-    } catch {
-      // The local session ends whatever the service answers, also when it cannot be reached.
-    }
+    // Awaited before the session is cleared, so that the request still carries the token; the local
+    // session ends whatever the service answers, also when it cannot be reached or does not answer.
+    await logoutWithin();
     clearSession('/login');
     navigate('/login');
   }
@@ -43,9 +42,11 @@ export function DesktopLayout() {
           onLogout={logout}
         />
         <main className="shell-content">
-          <Suspense fallback={<PageLoading />}>
-            <Outlet />
-          </Suspense>
+          <RouteBoundary homePath="/">
+            <Suspense fallback={<PageLoading />}>
+              <Outlet />
+            </Suspense>
+          </RouteBoundary>
         </main>
       </div>
     </div>

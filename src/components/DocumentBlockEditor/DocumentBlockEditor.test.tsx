@@ -32,6 +32,34 @@ describe('DocumentBlockEditor', () => {
     expect(container.querySelector('[contenteditable="true"]')).not.toBeNull();
   });
 
+  it('opens blocks it refuses as their text, keeping the good ones, without a save', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const onSave = vi.fn();
+    const initialData = [
+      { type: 'heading', props: { level: 2 }, content: '完好标题' },
+      { type: 'table', content: { type: 'tableContent', rows: 'x' } },
+      { type: 'table', content: { type: 'tableContent', rows: [{ cells: [5] }] } },
+      { type: 'table', content: {} },
+      { type: 'paragraph', content: [{ type: 'text', text: '怪样式', styles: { glow: true } }] },
+      { type: 'image', content: '图片说明' },
+      {
+        type: 'paragraph',
+        content: [
+          {
+            type: 'link',
+            href: 'https://a.example',
+            content: [{ type: 'link', href: 'https://b', content: '套链' }],
+          },
+        ],
+      },
+    ];
+    const { container } = render(<DocumentBlockEditor initialData={initialData} onSave={onSave} />);
+    expect(container.querySelector('[contenteditable="true"]')).not.toBeNull();
+    expect(screen.getByRole('heading', { level: 2, name: '完好标题' })).toBeInTheDocument();
+    for (const text of ['怪样式', '图片说明', '套链']) expect(screen.getByText(text)).toBeInTheDocument();
+    expect(onSave).not.toHaveBeenCalled();
+  });
+
   it('gives stored links a target only for web and mail addresses', () => {
     const links = [
       ['恶意', 'javascript:alert(1)'],

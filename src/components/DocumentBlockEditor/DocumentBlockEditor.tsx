@@ -1,11 +1,10 @@
-import { defaultBlockSpecs, type PartialBlock } from '@blocknote/core';
+import { BlockNoteEditor, blockToNode, defaultBlockSpecs, type PartialBlock } from '@blocknote/core';
 import { zh } from '@blocknote/core/locales';
 import { BlockNoteView } from '@blocknote/mantine';
 import '@blocknote/mantine/style.css';
-import { useCreateBlockNote } from '@blocknote/react';
 import { memo, useState } from 'react';
 import { openSafeLink } from '../../lib/browser/links';
-import { editorStartBlocks } from '../../lib/documents';
+import { editorStartBlocks, plainTextBlock } from '../../lib/documents';
 import type { DocumentBlock } from '../../lib/records';
 import { parseSafeUrl } from '../../lib/safeLinks';
 
@@ -22,22 +21,54 @@ const BLOCK_TYPES = Object.keys(defaultBlockSpecs);
 // Stored and AI-written content may carry any address: only web and mail links are shown as links.
 const isOpenableLink = (href: string) => parseSafeUrl(href, { allowMail: true }) !== null;
 
-function DocumentBlockEditor({ initialData, onSave, readOnly = false }: DocumentBlockEditorProps) {
-  const [initialContent] = useState(
-    () => editorStartBlocks(initialData, BLOCK_TYPES) as PartialBlock[] | undefined,
-  );
-  const editor = useCreateBlockNote({
-    initialContent,
-    dictionary: zh,
-    links: {
-      isValidLink: isOpenableLink,
-      onClick: (event) => {
-        const link = event.target instanceof Element ? event.target.closest('a') : null;
-        openSafeLink(link?.getAttribute('href'), { allowMail: true });
-        return true;
-      },
+const EDITOR_OPTIONS = {
+  dictionary: zh,
+  links: {
+    isValidLink: isOpenableLink,
+    onClick: (event: MouseEvent) => {
+      const link = event.target instanceof Element ? event.target.closest('a') : null;
+      openSafeLink(link?.getAttribute('href'), { allowMail: true });
+      return true;
     },
-  });
+  },
+};
+
+function acceptedBy(probe: BlockNoteEditor, block: PartialBlock): boolean {
+  try {
+    blockToNode(block, probe.pmSchema, probe.schema.styleSchema).check();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The editor refuses the whole document when one stored block does not fit its schema (a broken
+ * table, an unknown style). Such blocks open as paragraphs of their text instead, so that the page
+ * opens and the first change does not store an empty document over the stored one.
+ */
+function createEditor(initialData: unknown): BlockNoteEditor {
+  const start = editorStartBlocks(initialData, BLOCK_TYPES);
+  const blocks = start as PartialBlock[] | undefined;
+  try {
+    return BlockNoteEditor.create({ ...EDITOR_OPTIONS, initialContent: blocks });
+  } catch (error) {
+    console.error('Failed to open document content', error);
+  }
+  const probe = BlockNoteEditor.create(EDITOR_OPTIONS);
+  const opened = (start ?? []).map((block) =>
+    acceptedBy(probe, block as PartialBlock) ? block : plainTextBlock(block),
+  );
+  try {
+    return BlockNoteEditor.create({ ...EDITOR_OPTIONS, initialContent: opened as PartialBlock[] });
+  } catch {
+    const plain = (start ?? []).map(plainTextBlock);
+    return BlockNoteEditor.create({ ...EDITOR_OPTIONS, initialContent: plain as PartialBlock[] });
+  }
+}
+
+function DocumentBlockEditor({ initialData, onSave, readOnly = false }: DocumentBlockEditorProps) {
+  const [editor] = useState(() => createEditor(initialData));
 
   return (
     <BlockNoteView

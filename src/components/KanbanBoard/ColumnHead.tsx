@@ -5,7 +5,7 @@ import { apiClient } from '../../api';
 import { pickFailureText } from '../../lib/failures';
 import type { Id, ProjectColumn } from '../../lib/records';
 import { isEnterOutsideComposition } from '../../lib/keys';
-import { keyOf } from '../../lib/browser/keyOf';
+import { keyOf } from '../keyOf';
 
 export interface ColumnHeadProps {
   column: ProjectColumn;

@@ -7,7 +7,7 @@ import { groupTasksByColumn } from '../../lib/projectBoard';
 import type { Project, Task } from '../../lib/records';
 import { KanbanColumn } from './KanbanColumn';
 import { isEnterOutsideComposition } from '../../lib/keys';
-import { keyOf } from '../../lib/browser/keyOf';
+import { keyOf } from '../keyOf';
 import './KanbanBoard.css';
 
 export interface KanbanBoardProps {

@@ -2,7 +2,7 @@ import { Button, Checkbox, Input, Space, Typography } from 'antd';
 import { useSettledList } from '../../hooks/useSettledList';
 import type { Task } from '../../lib/records';
 import { isSendKey, type DrawerGates } from '../../lib/taskDrawer';
-import { keyOf } from '../../lib/browser/keyOf';
+import { keyOf } from '../keyOf';
 import type { Checklist } from './useItemActions';
 
 interface Props {

@@ -2,7 +2,7 @@ import { Button, Input, Typography } from 'antd';
 import { parseDateTime } from '../../lib/days';
 import type { Task, TaskComment } from '../../lib/records';
 import { commentAuthor, isSendKey } from '../../lib/taskDrawer';
-import { keyOf } from '../../lib/browser/keyOf';
+import { keyOf } from '../keyOf';
 import type { Discussion } from './useItemActions';
 
 interface Props {

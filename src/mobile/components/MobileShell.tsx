@@ -3,6 +3,7 @@ import { Outlet, useLocation, useNavigate } from 'react-router';
 import { Bell, CircleUserRound, ClipboardList, House, type LucideIcon } from 'lucide-react';
 import { getCurrentUser } from '../../session';
 import { currentMobileTab, firstText, MOBILE_TABS, type MobileTabKey } from '../lib/shell';
+import { RouteBoundary } from '../../components/ErrorBoundary/ErrorBoundary';
 import { ConnectionNotice } from './ConnectionNotice';
 import { MobileStateCard } from './MobileStateCard';
 
@@ -40,11 +41,13 @@ export function MobileShell() {
       </header>
       <ConnectionNotice />
       <main className="m-column m-page">
-        <Suspense
-          fallback={<MobileStateCard variant="loading" title="正在加载页面" description="请稍候。" />}
-        >
-          <Outlet />
-        </Suspense>
+        <RouteBoundary homePath="/m/workbench">
+          <Suspense
+            fallback={<MobileStateCard variant="loading" title="正在加载页面" description="请稍候。" />}
+          >
+            <Outlet />
+          </Suspense>
+        </RouteBoundary>
       </main>
       <nav className="m-tabbar" aria-label="手机工作区主导航">
         <div className="m-column m-tabbar-row">

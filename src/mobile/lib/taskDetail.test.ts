@@ -91,7 +91,7 @@ describe('deriveTaskDetailView', () => {
 
 describe('describeTaskLoadFailure', () => {
   const failure = (status: number | undefined, data: unknown, message = '') =>
-    Object.assign(new Error(message), status ? { response: { status, data } } : {});
+    Object.assign(new Error(message), status ? { response: { status, data } } : { isAxiosError: true });
 
   it.each([
     [failure(403, { message: '无权访问' }, '无权访问'), { refused: true, description: '无权访问' }],
@@ -103,6 +103,7 @@ describe('describeTaskLoadFailure', () => {
     [failure(404, { message: '任务不存在' }, 'x'), { refused: false, description: '任务不存在' }],
     [failure(undefined, null, '无法连接服务器'), { refused: false, description: '无法连接服务器' }],
     [failure(500, null), { refused: false, description: '任务详情加载失败' }],
+    [new TypeError('e.filter is not a function'), { refused: false, description: '任务详情加载失败' }],
   ])('reads %o as %j', (error, expected) => {
     expect(describeTaskLoadFailure(error)).toEqual(expected);
   });

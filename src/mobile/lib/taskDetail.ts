@@ -1,5 +1,5 @@
 import { executorNames } from '../../lib/executors';
-import { failureMessage, failureStatus, replyMessage } from '../../lib/failures';
+import { failureStatus, replyMessage, requestFailureText } from '../../lib/failures';
 import { sameId } from '../../lib/identity';
 import type { Task, TaskTransfer } from '../../lib/records';
 import { getNextStatusAction, isTaskAssignee, type MobileUser, type NextStatusAction } from './tasks';
@@ -53,5 +53,5 @@ export interface TaskLoadFailure {
 export function describeTaskLoadFailure(error: unknown): TaskLoadFailure {
   const refused = failureStatus(error) === 403;
   const fallback = refused ? '你只能查看分配给自己的任务。' : '任务详情加载失败';
-  return { refused, description: replyMessage(error) ?? failureMessage(error) ?? fallback };
+  return { refused, description: replyMessage(error) ?? requestFailureText(error) ?? fallback };
 }

@@ -1,29 +1,13 @@
 import { useNavigate } from 'react-router';
 import { LogOut, UserRound } from 'lucide-react';
-import { apiClient } from '../../api';
 import { useGlobalConfig } from '../../hooks/useGlobalConfig';
+import { logoutWithin } from '../../logout';
 import { useInFlightLock } from '../../hooks/useInFlightLock';
 import { departmentName } from '../../lib/configLists';
 import { clearSession, getCurrentUser } from '../../session';
 import { SectionHeading } from '../components/SectionHeading';
 import { useMounted } from '../../hooks/useMounted';
 import { firstText } from '../lib/shell';
-
-// A service that never answers must not keep the user signed in on this device.
-const LOGOUT_WAIT_MS = 3000;
-
-function logoutWithin(ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = window.setTimeout(resolve, ms);
-    apiClient
-      .logout()
-      .catch(() => undefined)
-      .finally(() => {
-        window.clearTimeout(timer);
-        resolve();
-      });
-  });
-}
 
 export default function MobileMe() {
   const navigate = useNavigate();
@@ -41,7 +25,7 @@ export default function MobileMe() {
   function handleSignOut() {
     void signOut.run(async () => {
       // Awaited before the session is cleared, so that the request still carries the token.
-      await logoutWithin(LOGOUT_WAIT_MS);
+      await logoutWithin();
       // The service has ended the token (or could not be asked), so the local session goes either way.
       clearSession('/m/login');
       if (isMounted()) navigate('/m/login', { replace: true });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Bell } from 'lucide-react';
 import { apiClient } from '../../api';
-import { failureMessage } from '../../lib/failures';
+import { requestFailureText } from '../../lib/failures';
 import { sameId } from '../../lib/identity';
 import type { Notification } from '../../lib/records';
 import { loadStateCard, type LoadStateTexts } from '../components/loadStateCard';
@@ -36,7 +36,7 @@ export default function MobileNotifications() {
     try {
       await apiClient.markNotificationRead(notification.id);
     } catch (error) {
-      if (isMounted()) setFailure(failureMessage(error) ?? '通知状态更新失败');
+      if (isMounted()) setFailure(requestFailureText(error) ?? '通知状态更新失败');
       return;
     }
     if (!isMounted()) return;

@@ -164,6 +164,25 @@ describe('document editor page', () => {
     await titleShows('外景计划 v2');
   });
 
+  it('offers no second rename while one is being saved', async () => {
+    const user = userEvent.setup();
+    renderEditor('doc-plan');
+    await titleShows('外景拍摄计划');
+    const held = service().hold({ method: 'PUT', path: '/documents/doc-plan' });
+    await user.click(title());
+    await user.clear(screen.getByRole('textbox', { name: '' }));
+    await user.keyboard('第一版');
+    await user.tab();
+    await held.arrived;
+    await user.click(title());
+    expect(screen.queryByRole('textbox', { name: '' })).not.toBeInTheDocument();
+    held.release();
+    await titleShows('第一版');
+    await user.click(title());
+    expect(screen.getByRole('textbox', { name: '' })).toBeInTheDocument();
+    expect(puts().map((r) => r.body)).toEqual([{ title: '第一版' }]);
+  });
+
   it('shows the spinner while loading, then the not-found view for a missing document', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const held = service().hold({ method: 'GET', path: '/documents/nope' });

@@ -8,7 +8,12 @@ import { useResource } from '../../hooks/useResource';
 import { formatDateTime } from '../../lib/days';
 import { committedTitle, parseDocumentContent, readDocument, saveStateText } from '../../lib/documents';
 import type { Document } from '../../lib/records';
-import { useDocumentSaves, useSaveState, type SaveStatus } from './useDocumentSaves';
+import {
+  documentSavesSettled,
+  useDocumentSaves,
+  useSaveState,
+  type SaveStatus,
+} from '../../hooks/useDocumentSaves';
 import './DocumentEdit.css';
 
 // The block editor is the heaviest part of the client: it loads with this page only, as its own chunk.
@@ -42,6 +47,9 @@ function DocumentView({ id }: { id: string }) {
   const navigate = useNavigate();
   const { message } = App.useApp();
   const fetchDocument = useCallback(async (): Promise<LoadedDocument> => {
+    // Saves still under way from an earlier visit would otherwise arrive after this read, and the
+    // editor would open on older content and store it back over them at the first change.
+    await documentSavesSettled(id);
     const document = readDocument(await apiClient.getDocument(id));
     if (!document) throw new Error('The document reply holds no document');
     return { document, parsedContent: parseDocumentContent(document.content) };
@@ -98,11 +106,12 @@ function DocumentView({ id }: { id: string }) {
           <Typography.Title
             level={4}
             className="doc-edit-title"
-            editable={{
-              tooltip: '点击编辑标题',
-              triggerType: ['icon', 'text'],
-              onChange: rename,
-            }}
+            // Not editable while a rename is saved: a second one would be dropped by the lock unseen.
+            editable={
+              titleLock.busy
+                ? false
+                : { tooltip: '点击编辑标题', triggerType: ['icon', 'text'], onChange: rename }
+            }
           >
             {document.title}
           </Typography.Title>

@@ -16,6 +16,7 @@ import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClient } from '../../api';
 import { LoadAlert } from '../../components/LoadAlert';
+import { documentSavesSettled } from '../../hooks/useDocumentSaves';
 import { useInFlightLock, useKeyedInFlightLock } from '../../hooks/useInFlightLock';
 import { useResource } from '../../hooks/useResource';
 import { formatDateTime } from '../../lib/days';
@@ -97,6 +98,8 @@ export default function Documents() {
     return rowLock.run(`${format}:${document.id}`, async () => {
       message.loading({ content: pending, key, duration: 0 });
       try {
+        // The file is made from the stored content: let the editor's last changes arrive first.
+        await documentSavesSettled(String(document.id));
         await send(document.id, document.title);
         message.success({ content: '导出成功', key });
       } catch (error) {

@@ -124,6 +124,57 @@ describe('failures', () => {
   });
 });
 
+describe('malformed replies', () => {
+  const today = new Date().toISOString().slice(0, 10);
+  const oddTask = {
+    id: 't-odd',
+    title: { a: 1 },
+    assignee: '张伟',
+    startDate: today,
+    endDate: today,
+    location: 5,
+  };
+  it.each<[string, string, unknown]>([
+    ['columns that are no list', '/projects', [{ id: 'p', name: '甲', columns: {} }]],
+    [
+      'tasks that are no list',
+      '/projects',
+      [{ id: 'p', name: '甲', columns: [{ title: '进行中', tasks: 5 }] }],
+    ],
+    [
+      'members that are no list',
+      '/projects',
+      [{ id: 'p', leader: '张伟', projectMembers: { a: 1 }, columns: [] }],
+    ],
+    ['a user name that is a number', '/users', [{ id: 'u', name: 123, department: 5, position: {} }, null]],
+    ['a user name that is an object', '/users', [{ id: 'u', name: { a: 1 } }]],
+    [
+      'fields of the wrong type',
+      '/projects',
+      [{ id: 'p', name: { z: 1 }, color: 5, columns: [{ title: 7, tasks: [oddTask] }] }],
+    ],
+  ])('draws the schedule with %s', async (_case, path, body) => {
+    signInAs('director');
+    service().failNext({ method: 'GET', path, status: 200, body });
+    renderSchedule();
+    const user = userEvent.setup();
+    await table();
+    await user.type(screen.getByRole('textbox', { name: '搜索姓名' }), '1');
+    await user.clear(screen.getByRole('textbox', { name: '搜索姓名' }));
+    const bar = document.querySelector<HTMLElement>('.schedule-bar');
+    if (bar) await user.click(bar);
+    expect(await screen.findByText(/^员工 \d+ 人$/)).toBeInTheDocument();
+  });
+
+  it('counts a reply that is no list as a failed load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    signInAs('director');
+    service().failNext({ method: 'GET', path: '/users', status: 200, body: '<html>proxy</html>' });
+    renderSchedule();
+    expect(await screen.findByText('员工加载失败')).toBeInTheDocument();
+  });
+});
+
 describe('summary dialog', () => {
   it('shows the task and lets a super admin open the drawer', async () => {
     signInAs('superadmin');

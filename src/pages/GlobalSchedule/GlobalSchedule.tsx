@@ -32,7 +32,7 @@ export default function GlobalSchedule({
   const exporting = useRef(false);
   const { users, projects, model } = state;
   const showCounts = !projects.failed;
-  const gridShown = !users.loading && !users.failed;
+  const gridShown = !state.usersPending && !users.failed;
   const maxHeight = standalone ? 'calc(100vh - 240px)' : 'calc(100vh - 420px)';
 
   const grid = (full: boolean) => (
@@ -100,7 +100,7 @@ export default function GlobalSchedule({
       />
       {teamView && <ScheduleFilters state={state} />}
       <div ref={area} className="schedule-area">
-        {users.loading ? (
+        {state.usersPending ? (
           <div className="schedule-loading" role="status" aria-live="polite">
             <Spin />
             <span>排期加载中</span>
@@ -121,13 +121,13 @@ export default function GlobalSchedule({
         open={state.summaryOpen}
         canEdit={inRoleSet(TASK_FIELD_EDIT_ROLES, state.viewer.role)}
         onEdit={state.editSelected}
-        onClose={() => state.setSummaryOpen(false)}
+        onClose={state.closeSummary}
       />
       <TaskDetailDrawer
         taskId={state.selected?.id}
         visible={state.drawerOpen}
         placement="left"
-        onClose={() => state.setDrawerOpen(false)}
+        onClose={state.closeDrawer}
         onTaskUpdated={() => void state.reloadAll()}
         onTaskDeleted={state.onTaskDeleted}
       />

@@ -5,8 +5,8 @@ import type { ScheduleState } from './useSchedule';
 export function ScheduleFilters({ state }: { state: ScheduleState }) {
   const { projects, users, model } = state;
   const projectOptions = projects.data.map((p) => ({ value: String(p.id), label: p.name }));
-  const usersShown = !users.loading && !users.failed;
-  const projectsShown = usersShown && !projects.loading && !projects.failed;
+  const usersShown = !state.usersPending && !users.failed;
+  const projectsShown = usersShown && !state.projectsPending && !projects.failed;
   return (
     <div className="schedule-filters">
       <div className="schedule-filter-row">

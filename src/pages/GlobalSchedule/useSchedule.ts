@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { apiClient } from '../../api';
 import { useGlobalConfig } from '../../hooks/useGlobalConfig';
 import { useResource } from '../../hooks/useResource';
@@ -12,6 +12,8 @@ import {
   indexTasksByAssignee,
   offersDepartmentFilter,
   placeSchedule,
+  readScheduleProjects,
+  readScheduleUsers,
   shownEmployees,
   VIEW_MODES,
   type EmployeeRow,
@@ -24,12 +26,10 @@ import { getCurrentUser } from '../../session';
 
 const NO_USERS: User[] = [];
 const NO_PROJECTS: Project[] = [];
+const REOPEN_GUARD_MS = 500;
 
-const objectsOf = <T>(list: unknown): T[] =>
-  Array.isArray(list) ? list.filter((item): item is T => Boolean(item) && typeof item === 'object') : [];
-
-const loadUsers = () => apiClient.getUsers().then((list) => objectsOf<User>(list));
-const loadProjects = () => apiClient.getProjects().then((list) => objectsOf<Project>(list));
+const loadUsers = () => apiClient.getUsers().then(readScheduleUsers);
+const loadProjects = () => apiClient.getProjects().then(readScheduleProjects);
 
 export function useSchedule({ personal }: { personal: boolean }) {
   const [viewer] = useState(getCurrentUser);
@@ -138,13 +138,27 @@ export function useSchedule({ personal }: { personal: boolean }) {
     now: dayjs(),
   });
 
+  // The second press of a double click lands on the mask of what the first one opened, and would
+  // close it again at once: a close asked for right after opening is ignored.
+  const openedAt = useRef({ summary: -Infinity, drawer: -Infinity });
+  const openedJustNow = (which: 'summary' | 'drawer') =>
+    performance.now() - openedAt.current[which] < REOPEN_GUARD_MS;
+
   const openEntry = (entry: PlacedEntry) => {
     setSelected(entry);
+    if (!summaryOpen) openedAt.current.summary = performance.now();
     setSummaryOpen(true);
+  };
+  const closeSummary = () => {
+    if (!openedJustNow('summary')) setSummaryOpen(false);
   };
   const editSelected = () => {
     setSummaryOpen(false);
+    openedAt.current.drawer = performance.now();
     setDrawerOpen(true);
+  };
+  const closeDrawer = () => {
+    if (!openedJustNow('drawer')) setDrawerOpen(false);
   };
   const onTaskDeleted = () => {
     setDrawerOpen(false);
@@ -153,9 +167,16 @@ export function useSchedule({ personal }: { personal: boolean }) {
     void reloadAll();
   };
 
+  // Only the first load replaces the grid: a reload after an edit keeps it, and with it the place the
+  // user scrolled to, until the new lists arrive.
+  const usersPending = users.loading && users.data === NO_USERS;
+  const projectsPending = projects.loading && projects.data === NO_PROJECTS;
+
   return {
     viewer,
     users,
+    usersPending,
+    projectsPending,
     projects,
     departments,
     mode,
@@ -188,7 +209,9 @@ export function useSchedule({ personal }: { personal: boolean }) {
     drawerOpen,
     setDrawerOpen,
     openEntry,
+    closeSummary,
     editSelected,
+    closeDrawer,
     onTaskDeleted,
     reloadAll,
   };

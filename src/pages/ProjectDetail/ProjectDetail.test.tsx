@@ -200,7 +200,7 @@ describe('loading', () => {
     const getProject = apiClient.getProject.bind(apiClient);
     vi.spyOn(apiClient, 'getProject')
       .mockReturnValueOnce(stale.promise)
-      .mockImplementation((id) => getProject(id).then((p) => ({ ...p, name: '星光综艺（新）' })));
+      .mockImplementation((id) => getProject(id).then((p) => p && { ...p, name: '星光综艺（新）' }));
     // StrictMode runs the first effect twice: two loads of the same project, side by side.
     const user = renderPage('/project/p-1', { strict: true });
     expect(await screen.findByRole('heading', { name: '星光综艺（新）' })).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import type { Dayjs } from '../../lib/days';
+import { dayTextOf, type Dayjs } from '../../lib/days';
 import { NO_FILTERS, type BoardFilters } from '../../lib/projectBoard';
 import type { Id } from '../../lib/records';
 
@@ -19,6 +19,6 @@ export function toBoardFilters(state: FilterState): BoardFilters {
     type: state.type ?? undefined,
     assignees: state.assignees,
     columnId: state.columnId ?? undefined,
-    range: [first?.format('YYYY-MM-DD'), last?.format('YYYY-MM-DD')],
+    range: [dayTextOf(first), dayTextOf(last)],
   };
 }

@@ -1,23 +1,48 @@
-import {
-  EMPLOYEE_ROLES,
-  EXECUTIVE_ROLES,
-  MANAGER_ROLES,
-  SCOPED_MANAGER_ROLES,
-  inRoleSet,
-} from '../../../../src/lib/roles';
 import type { TaskAssignee } from '../../../../src/lib/records';
 import { HttpError } from '../../errors';
 import type { StoredProject, StoredTask } from '../../records';
 import type { Store } from '../../store';
 import type { ServiceUser } from '../../types';
 
-// The service authorises every write itself: the client's role gates only decide what is shown.
-// A role outside every set (none, or one nobody knows) may make no write that a set guards.
+// The service authorises every write itself, from its own table: the client's role gates only decide
+// what is shown, and a wrong client table must not be able to pass for the service's rules.
+// A role outside every row (none, or one nobody knows) may make no write that a row guards.
 
-export const isManager = (user: ServiceUser) => inRoleSet(MANAGER_ROLES, user.role);
-export const isExecutive = (user: ServiceUser) => inRoleSet(EXECUTIVE_ROLES, user.role);
-export const isScopedManager = (user: ServiceUser) => inRoleSet(SCOPED_MANAGER_ROLES, user.role);
-export const isEmployee = (user: ServiceUser) => inRoleSet(EMPLOYEE_ROLES, user.role);
+/** Who may do what, by role. */
+export const ROLE_GRANTS = {
+  /** Publish, delete and extend tasks; change columns and project templates; see every task. */
+  manage: ['super_admin', 'admin', 'director', 'project_manager', 'team_leader'],
+  /** Manage and change every project and template, whoever owns it. */
+  oversee: ['super_admin', 'admin', 'director'],
+  /** Manage the projects they own or belong to, change those they own or lead. */
+  manageOwn: ['project_manager', 'team_leader'],
+  /** Claim a task nobody executes; managers assign executors instead. */
+  claim: ['specialist', 'senior_specialist', 'junior', 'junior_specialist', 'intern'],
+  /** Delete a staff account for good. */
+  deleteStaff: ['super_admin', 'admin'],
+  /** The roles a staff form or an import may give; `director` and `junior_specialist` are never given. */
+  assignable: [
+    'super_admin',
+    'admin',
+    'project_manager',
+    'team_leader',
+    'senior_specialist',
+    'specialist',
+    'junior',
+    'intern',
+  ],
+} as const satisfies Record<string, readonly string[]>;
+
+export type Grant = keyof typeof ROLE_GRANTS;
+
+export function hasGrant(grant: Grant, role: string | null | undefined): boolean {
+  return typeof role === 'string' && (ROLE_GRANTS[grant] as readonly string[]).includes(role);
+}
+
+export const isManager = (user: ServiceUser) => hasGrant('manage', user.role);
+export const isExecutive = (user: ServiceUser) => hasGrant('oversee', user.role);
+export const isScopedManager = (user: ServiceUser) => hasGrant('manageOwn', user.role);
+export const isEmployee = (user: ServiceUser) => hasGrant('claim', user.role);
 
 export function forbid(message: string): never {
   throw new HttpError(403, message);

@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import type { KeyPress } from '../keys';
+import type { KeyPress } from '../lib/keys';
 
 /** What the Enter rules need from a key press; the composition flag lives on the native event. */
 export function keyOf(event: KeyboardEvent): KeyPress {

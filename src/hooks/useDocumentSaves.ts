@@ -1,12 +1,20 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { apiClient } from '../../api';
-import type { SaveState } from '../../lib/documents';
-import type { DocumentBlock } from '../../lib/records';
-import { createSaveChain } from '../../lib/saveChain';
+import { apiClient } from '../api';
+import type { SaveState } from '../lib/documents';
+import type { DocumentBlock } from '../lib/records';
+import { createSaveChain } from '../lib/saveChain';
 
 // One chain for the whole window, so that saves made before leaving a document and coming back
 // still arrive in the order they were made.
 const contentSaves = createSaveChain<string>((id, content) => apiClient.updateDocument(id, { content }));
+
+/**
+ * Settles once the content saves made so far for the document have: what is read or exported after
+ * it holds the newest content, also when the editor was left while a save was under way.
+ */
+export function documentSavesSettled(documentId: string): Promise<void> {
+  return contentSaves.settled(documentId);
+}
 
 /**
  * The save state of one visit, kept outside React state: every keystroke starts and ends a save,

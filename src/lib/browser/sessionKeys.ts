@@ -1,0 +1,22 @@
+import { ACTIVE_QUICK_MEETING_KEY } from './quickMeeting';
+import { MEETING_ATTACHMENT_KEY, MEETING_IS_HOST_KEY, MEETING_TASK_KEY } from './reviewStore';
+
+// The one home of the session's storage keys. Kept free of the HTTP library, so that the login page can
+// store a session without loading it.
+export const ACCESS_TOKEN_KEY = 'access_token';
+export const IS_AUTHENTICATED_KEY = 'isAuthenticated';
+export const CURRENT_USER_KEY = 'currentUser';
+
+/**
+ * Everything that belongs to the signed-in account and goes with it at logout: the session itself, the
+ * quick meeting it may rejoin as host, and a meeting hand-over not yet picked up by its window.
+ */
+export const ACCOUNT_KEYS = [
+  IS_AUTHENTICATED_KEY,
+  CURRENT_USER_KEY,
+  ACCESS_TOKEN_KEY,
+  ACTIVE_QUICK_MEETING_KEY,
+  MEETING_TASK_KEY,
+  MEETING_ATTACHMENT_KEY,
+  MEETING_IS_HOST_KEY,
+] as const;

@@ -1,0 +1,231 @@
+import { App, Form } from 'antd';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { apiClient } from '../../api';
+import { INITIAL_ACCOUNT_PASSWORD } from '../../config';
+import { useGlobalConfig } from '../../hooks/useGlobalConfig';
+import { useInFlightLock } from '../../hooks/useInFlightLock';
+import { useResource } from '../../hooks/useResource';
+import { failureStatus, pickFailureTextOrOwn, replyMessage } from '../../lib/failures';
+import type { User } from '../../lib/records';
+import { getEmploymentTypeLabel } from '../../lib/roles';
+import {
+  NEW_STAFF_PRESET,
+  NO_STAFF_FILTERS,
+  applyStaffFilters,
+  buildStaffBody,
+  canAddSkills,
+  checkStatusStep,
+  computeStaffStatistics,
+  customSkill,
+  newSkillNames,
+  readUsers,
+  staffExportRows,
+  staffFormValues,
+  staffStatusLabel,
+  type StaffFilters,
+  type StaffFormValues,
+} from '../../lib/staff';
+import { getCurrentUser } from '../../session';
+
+const loadUsers = () => apiClient.getUsers().then(readUsers);
+
+export type StaffDialog = 'add' | 'edit' | 'details' | null;
+
+export function useTeamManagement() {
+  const { message } = App.useApp();
+  const config = useGlobalConfig();
+  const { departments, skills, saveSkills } = config;
+  const staff = useResource<User[] | null>(loadUsers, null);
+  const { reload } = staff;
+  const writes = useInFlightLock();
+  const [filters, setFilters] = useState<StaffFilters>(NO_STAFF_FILTERS);
+  const [dialog, setDialog] = useState<StaffDialog>(null);
+  const [selected, setSelected] = useState<User | null>(null);
+  const [form] = Form.useForm<StaffFormValues>();
+
+  // The statistics follow each successful load only; the department list is read as it stood then.
+  const departmentsRef = useRef(departments);
+  departmentsRef.current = departments;
+  const statistics = useMemo(
+    () => (staff.data ? computeStaffStatistics(staff.data, departmentsRef.current) : null),
+    [staff.data],
+  );
+  const shown = useMemo(() => applyStaffFilters(staff.data ?? [], filters), [staff.data, filters]);
+
+  const firstDepartments = useRef(departments);
+  useEffect(() => {
+    if (departments !== firstDepartments.current) void reload();
+  }, [departments, reload]);
+
+  const forbidden = staff.failed && failureStatus(staff.error) === 403;
+
+  const openAdd = useCallback(() => {
+    form.resetFields();
+    form.setFieldsValue(NEW_STAFF_PRESET);
+    setSelected(null);
+    setDialog('add');
+  }, [form]);
+
+  const openEdit = useCallback(
+    (user: User, options?: { emptySkills?: boolean }) => {
+      form.resetFields();
+      form.setFieldsValue(staffFormValues(user, options));
+      setSelected(user);
+      setDialog('edit');
+    },
+    [form],
+  );
+
+  const startApproval = useCallback(
+    (user: User) => {
+      openEdit(user, { emptySkills: true });
+      message.info('请为该员工分配正确的系统角色与部门，保存即代表审核通过。');
+    },
+    [openEdit, message],
+  );
+
+  const openDetails = useCallback((user: User) => {
+    setSelected(user);
+    setDialog('details');
+  }, []);
+
+  const closeForm = useCallback(() => {
+    setDialog(null);
+    form.resetFields();
+  }, [form]);
+
+  const closeDetails = useCallback(() => setDialog(null), []);
+
+  const save = useCallback(async () => {
+    let values: StaffFormValues;
+    try {
+      values = await form.validateFields();
+    } catch {
+      return;
+    }
+    await writes.run(async () => {
+      let entered = values.skills ?? [];
+      const fresh = newSkillNames(entered, skills);
+      if (fresh.length > 0) {
+        if (canAddSkills(getCurrentUser().role)) {
+          const now = Date.now();
+          try {
+            saveSkills([...skills, ...fresh.map((name) => customSkill(name, now))]);
+          } catch (error) {
+            console.error('保存技能失败:', error);
+          }
+        } else {
+          message.warning('您没有权限向全局技能库中添加新技能，已忽略新标签。');
+          entered = entered.filter((name) => !fresh.includes(name));
+        }
+      }
+      const body = buildStaffBody({ ...values, skills: entered });
+      try {
+        if (selected) {
+          const approving = selected.status === 'pending';
+          await apiClient.updateUser(selected.id, approving ? { ...body, status: 'active' } : body);
+          message.success(approving ? '审核通过并保存成功' : '员工信息已更新');
+        } else {
+          await apiClient.createUser(body);
+          message.success(`员工添加成功，初始密码为 ${INITIAL_ACCOUNT_PASSWORD}`);
+        }
+      } catch (error) {
+        const text = replyMessage(error);
+        if (text) message.error(text);
+        else {
+          console.error('保存失败:', error);
+          message.error('保存失败');
+        }
+        return;
+      }
+      setDialog(null);
+      form.resetFields();
+      setSelected(null);
+      await reload();
+    });
+  }, [form, writes, skills, saveSkills, selected, message, reload]);
+
+  const changeStatus = useCallback(
+    (id: User['id'], target: string) =>
+      writes.run(async () => {
+        const user = staff.data?.find((u) => u.id === id);
+        if (!user) return;
+        const step = checkStatusStep(user, target);
+        if (!step.ok) {
+          message.error(step.error);
+          return;
+        }
+        if (step.warning) message.warning(step.warning);
+        try {
+          await apiClient.updateUser(user.id, { status: target as 'active' });
+        } catch (error) {
+          console.error('状态更新失败:', error);
+          message.error('状态更新失败');
+          return;
+        }
+        message.success(`已将 ${user.name ?? ''} 状态更新为 ${staffStatusLabel(target)}`);
+        await reload();
+      }),
+    [writes, staff.data, message, reload],
+  );
+
+  const resetPassword = useCallback(
+    (user: User) =>
+      writes.run(async () => {
+        try {
+          await apiClient.resetUserPassword(user.id, { password: INITIAL_ACCOUNT_PASSWORD });
+          message.success(`已将 ${user.name ?? ''} 的密码重置为 ${INITIAL_ACCOUNT_PASSWORD}`);
+        } catch (error) {
+          message.error(`重置密码失败: ${pickFailureTextOrOwn(error, '')}`);
+        }
+      }),
+    [writes, message],
+  );
+
+  const deletePermanently = useCallback(
+    (user: User) =>
+      writes.run(async () => {
+        try {
+          await apiClient.deleteUser(user.id);
+        } catch (error) {
+          message.error(`删除失败: ${pickFailureTextOrOwn(error, '')}`);
+          return;
+        }
+        message.success(`已永久删除员工 ${user.name ?? ''}`);
+        await reload();
+      }),
+    [writes, message, reload],
+  );
+
+  const exportDemo = useCallback(() => {
+    console.log('Export data:', staffExportRows(shown, getEmploymentTypeLabel));
+    message.success('数据导出成功 (演示)');
+  }, [shown, message]);
+
+  return {
+    config,
+    staff,
+    forbidden,
+    statistics,
+    shown,
+    filters,
+    setFilters,
+    dialog,
+    selected,
+    form,
+    writes,
+    openAdd,
+    openEdit,
+    startApproval,
+    openDetails,
+    closeForm,
+    closeDetails,
+    save,
+    changeStatus,
+    resetPassword,
+    deletePermanently,
+    exportDemo,
+  };
+}
+
+export type TeamManagementState = ReturnType<typeof useTeamManagement>;
