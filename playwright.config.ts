@@ -20,7 +20,7 @@ const ROOM_ARGS = [
   '--use-fake-device-for-media-stream',
   '--allow-loopback-in-peer-connection',
 ];
-const ROOM_FILES = /review-(room|notes|minutes)\.e2e\.ts$/;
+const ROOM_FILES = /(review-(room|notes|minutes)|guest-review)\.e2e\.ts$/;
 
 /**
  * The voice tests' microphone: 1.5 s of loud noise, then 4.5 s of silence, looped by the browser, so that

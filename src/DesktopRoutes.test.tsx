@@ -91,7 +91,7 @@ describe('DesktopRoutes', () => {
 
   it.each([
     ['/meeting/t1?attachmentId=a1', '准备进入审片室'],
-    ['/review/r1', '访客审阅'],
+    ['/review/meeting-1700000000000', '线上审阅室'],
   ])('opens %s without a session and without the layout', async (path, title) => {
     renderAt([path]);
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();

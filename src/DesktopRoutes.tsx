@@ -16,7 +16,7 @@ const Documents = lazy(() => import('./pages/Documents/Documents'));
 const DocumentEdit = lazy(() => import('./pages/DocumentEdit/DocumentEdit'));
 const TeamManagement = lazy(() => import('./pages/TeamManagement/TeamManagement'));
 const Settings = lazy(() => import('./pages/Settings/Settings'));
-const GuestReview = lazy(() => import('./pages/GuestReview'));
+const GuestReview = lazy(() => import('./pages/GuestReview/GuestReview'));
 const MeetingPage = lazy(() => import('./pages/MeetingPage/MeetingPage'));
 const LogoShowcase = lazy(() => import('./pages/LogoShowcase'));
 

@@ -383,6 +383,13 @@ const operations: [string, () => Promise<unknown>, string, string, unknown][] = 
     '/public/reviews/session/rs1',
     undefined,
   ],
+  [
+    'getPublicPresignedDownloadUrl',
+    () => apiClient.getPublicPresignedDownloadUrl('rs/1', 'files/a.mp4'),
+    'POST',
+    '/public/reviews/session/rs%2F1/presigned-download-url',
+    { fileKey: 'files/a.mp4' },
+  ],
   ['analyzeTask', () => apiClient.analyzeTask('拍摄三天'), 'POST', '/ai/analyze', { content: '拍摄三天' }],
   [
     'generateReviewSummary',

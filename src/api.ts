@@ -229,6 +229,11 @@ export const apiClient = {
   addReviewAnnotation: (sessionId: Id, body: { time: number; text: string }) =>
     postFor(readAnnotation, path`/reviews/session/${sessionId}/annotations`, body),
   getPublicReviewSession: (id: Id) => get(readPublicReviewSession, path`/public/reviews/session/${id}`),
+  /** Without a login: only the files of that public session's attachment. */
+  getPublicPresignedDownloadUrl: (sessionId: Id, fileKey: string) =>
+    postFor(readPresignedDownload, path`/public/reviews/session/${sessionId}/presigned-download-url`, {
+      fileKey,
+    }),
 
   analyzeTask: (content: string) => postFor(readTaskAnalysis, '/ai/analyze', { content }),
   generateReviewSummary: (prompt: string) => postFor(readSummary, '/ai/generate-review-summary', { prompt }),

@@ -81,6 +81,7 @@ const CALLS: Record<keyof typeof apiClient, () => Promise<unknown>> = {
   createReviewSession: () => apiClient.createReviewSession({ taskId: 't-2001' }),
   addReviewAnnotation: () => apiClient.addReviewAnnotation('rs-1', { time: 1, text: '这里' }),
   getPublicReviewSession: () => apiClient.getPublicReviewSession('rs-1'),
+  getPublicPresignedDownloadUrl: () => apiClient.getPublicPresignedDownloadUrl('rs-1', 'uploads/x'),
   analyzeTask: () => apiClient.analyzeTask('拍摄三天'),
   generateReviewSummary: () => apiClient.generateReviewSummary('总结'),
   summarizeMeeting: () => apiClient.summarizeMeeting('审片', 't-2001', [], []),
@@ -95,7 +96,7 @@ const CALLS: Record<keyof typeof apiClient, () => Promise<unknown>> = {
 };
 
 // Operations whose routes the local service does not have yet; each one that lands leaves this list.
-const NOT_BUILT_YET = ['getPublicReviewSession'];
+const NOT_BUILT_YET: string[] = [];
 
 beforeEach(() => {
   URL.createObjectURL = vi.fn(() => 'blob:export');

@@ -29,6 +29,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
+const GUEST_PREFIX = '/review/';
+
 function contentType(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -78,7 +80,12 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, roo
   const target = resolve(root, `.${pathname}`);
   if (pathname.includes('\0') || (target !== root && !target.startsWith(root + sep)))
     return plain(res, 403, 'Forbidden');
-  for (const file of [target, resolve(root, 'index.html')]) {
+  // The build's relative addresses, read on a guest link "/review/<id>", point under "/review/".
+  const guestAsset = pathname.startsWith(GUEST_PREFIX)
+    ? resolve(root, `.${pathname.slice(GUEST_PREFIX.length - 1)}`)
+    : null;
+  const candidates = [target, ...(guestAsset?.startsWith(root + sep) ? [guestAsset] : [])];
+  for (const file of [...candidates, resolve(root, 'index.html')]) {
     if (await isFile(file)) return send(req, res, file, (await stat(file)).size);
   }
   plain(res, 404, 'Not Found: build the client first (npm run build)');

@@ -168,3 +168,57 @@ describe('media of a review', () => {
     });
   });
 });
+
+describe('public review sessions (no token)', () => {
+  async function openSession(attachmentId: string | null = 'a-3003') {
+    const reply = await call('user1', 'POST', '/reviews/session', { taskId: 't-2003', attachmentId });
+    return reply.body.id as string;
+  }
+
+  it('opens by session id or by task id (its latest session), with the title and the reviewed file only', async () => {
+    const first = await openSession('a-3004');
+    const latest = await openSession('a-3003');
+    const bySession = await call(null, 'GET', `/public/reviews/session/${first}`);
+    expect(bySession.status).toBe(200);
+    expect(bySession.body.attachment.url).toBe(SEED_FILES.storyboard);
+    const byTask = await call(null, 'GET', '/public/reviews/session/t-2003');
+    expect(byTask.body).toEqual({
+      id: latest,
+      taskId: 't-2003',
+      task: { title: '第1期 粗剪' },
+      attachment: {
+        url: SEED_FILES.video1080,
+        mimetype: 'video/mp4',
+        resolutions: { '1080p': SEED_FILES.video1080, '720p': SEED_FILES.video720 },
+      },
+      annotations: [],
+    });
+  });
+
+  it.each([
+    ['a task nobody opened for review', 't-2001'],
+    ['an unknown id', 'rs-none'],
+    ['a quick meeting id', 'meeting-1700000000000'],
+  ])('refuses %s', async (_case, id) => {
+    expect((await call(null, 'GET', `/public/reviews/session/${id}`)).status).toBe(404);
+  });
+
+  it("presigns without a token only the files of that session's attachment", async () => {
+    const id = await openSession('a-3003');
+    const presign = (fileKey: string, session = id) =>
+      call(null, 'POST', `/public/reviews/session/${session}/presigned-download-url`, { fileKey });
+    for (const key of [SEED_FILES.video1080, SEED_FILES.video720]) {
+      const reply = await presign(key);
+      expect(reply.status).toBe(200);
+      const file = await call(null, 'GET', new URL(reply.body.downloadUrl).pathname.replace(/^\/api/, ''));
+      expect(file.status).toBe(200);
+    }
+    expect((await presign(SEED_FILES.storyboard)).status).toBe(403);
+    expect((await presign(SEED_FILES.video720, 'rs-none')).status).toBe(404);
+    // The signed-in route stays signed-in.
+    const plain = await call(null, 'POST', '/storage/presigned-download-url', {
+      fileKey: SEED_FILES.video720,
+    });
+    expect(plain.status).toBe(401);
+  });
+});

@@ -24,6 +24,11 @@ function origin(ctx: Pick<HandlerContext, 'headers'>): string {
   return host && HOST_PATTERN.test(host) ? `http://${host}` : FALLBACK_ORIGIN;
 }
 
+/** The address of one presigned download token, on the host the request came to. */
+export function downloadAddress(ctx: Pick<HandlerContext, 'headers'>, token: string): string {
+  return `${origin(ctx)}${API_BASE}/storage/files/${token}`;
+}
+
 export type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
 
 /**
@@ -90,7 +95,7 @@ export const storageRoutes: Route[] = [
       if (!maySeeFile(ctx.store, key, ctx.user)) forbid('无权下载该文件');
       const token = newToken();
       ctx.store.downloads.set(token, { key, expiresAt: Date.now() + DOWNLOAD_URL_LIFETIME_MS });
-      return { downloadUrl: `${origin(ctx)}${API_BASE}/storage/files/${token}` };
+      return { downloadUrl: downloadAddress(ctx, token) };
     },
   },
   {

@@ -39,6 +39,9 @@ export const presenceHandlers: ConnectionHandlers = (context) => {
     const isHost = fields?.isHost;
     if (!key || !joined || (isHost !== undefined && typeof isHost !== 'boolean'))
       return wrongShape(context, 'join_review_room');
+    // Without a token only a quick meeting or the room of a public review session opens.
+    if (user === null && !rooms.guestRoom(key))
+      return rooms.violation(socket.id, user, 'join_review_room', 'guest_forbidden', `room ${key}`);
     // A guest is never a host, whatever it says.
     if (user === null && isHost !== undefined)
       rooms.violation(socket.id, user, 'join_review_room', 'guest_forbidden', 'isHost');

@@ -68,6 +68,8 @@ export class RoomRegistry {
   hostTransferOnDisconnect = false;
   /** The room key of a review session's task, for signals that name the session instead. */
   sessionResolver: (sessionId: string) => string | undefined = () => undefined;
+  /** Rooms a guest (no token) may join; none unless the service says so. */
+  guestRoom: (key: string) => boolean = () => false;
 
   constructor(readonly testMode: boolean) {}
 

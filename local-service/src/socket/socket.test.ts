@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import type {
   ClientToServerEvents,
@@ -18,6 +18,18 @@ const open: Client[] = [];
 
 beforeAll(async () => {
   running = await startLocalService({ port: 0, testMode: true, staticDir: null });
+});
+
+// Guests may join only public rooms: room t-1 has a review session, t-2 has none.
+beforeEach(() => {
+  running.service.store.reviewSessions.push({
+    id: 'rs-guest',
+    taskId: 't-1',
+    attachmentId: null,
+    createdBy: 'u-1001',
+    createdAt: new Date(0).toISOString(),
+    annotations: [],
+  });
 });
 
 afterEach(() => {
@@ -591,6 +603,26 @@ describe('violations', () => {
     act(g);
     await vi.waitFor(() => expect(violations()).toMatchObject([{ rule: 'guest_forbidden', account: null }]));
     expect(running.sockets.rooms()[0].members.every((m) => !m.isHost)).toBe(true);
+  });
+
+  it('lets a guest into a quick meeting or a public session’s room only', async () => {
+    const [member, g] = await Promise.all([signedIn('user1'), guest()]);
+    await join(member, 't-2', person('张伟'));
+    const joined = received(member, 'user_joined');
+    g.emit('join_review_room', { taskId: 't-2', user: person('访客', 'guest_3_abcdefghi') });
+    g.emit('send_chat_message', { taskId: 't-2', message: '你好', user: { name: '访客' } });
+    await vi.waitFor(() =>
+      expect(violations().map((v) => [v.event, v.rule])).toEqual([
+        ['join_review_room', 'guest_forbidden'],
+        ['send_chat_message', 'before_join'],
+      ]),
+    );
+    await settle(member, 't-2');
+    expect(joined).toEqual([]);
+    running.sockets.resetLog();
+    const other = await guest();
+    await join(other, 'meeting-1700000000000', person('访客', 'guest_4_abcdefghi'));
+    expect(violations()).toEqual([]);
   });
 
   it('never makes a guest a host, and records its claim', async () => {

@@ -54,6 +54,30 @@ function PanelToggle(props: {
   );
 }
 
+/** The microphone: "解除静音" while muted, else "静音" with its level meter. */
+export function MicrophoneButton(props: { muted: boolean; micLevel?: ReactNode; onClick: () => void }) {
+  return (
+    <Button
+      className="room-bar-button"
+      icon={props.muted ? <MicOff size={16} /> : <Mic size={16} />}
+      onClick={props.onClick}
+    >
+      {props.muted ? '解除静音' : '静音'}
+      {!props.muted && props.micLevel}
+    </Button>
+  );
+}
+
+export function CameraButton() {
+  return (
+    <Tooltip title="摄像头接入开发中...">
+      <Button className="room-bar-button" icon={<VideoOff size={16} />} disabled>
+        开启视频
+      </Button>
+    </Tooltip>
+  );
+}
+
 export function BottomBar(props: BottomBarProps) {
   const { panel, onPanel } = props;
   return (
@@ -85,19 +109,8 @@ export function BottomBar(props: BottomBarProps) {
         />
       </div>
       <div className="room-bar-group room-bar-centre">
-        <Button
-          className="room-bar-button"
-          icon={props.muted ? <MicOff size={16} /> : <Mic size={16} />}
-          onClick={props.onMicrophone}
-        >
-          {props.muted ? '解除静音' : '静音'}
-          {!props.muted && props.micLevel}
-        </Button>
-        <Tooltip title="摄像头接入开发中...">
-          <Button className="room-bar-button" icon={<VideoOff size={16} />} disabled>
-            开启视频
-          </Button>
-        </Tooltip>
+        <MicrophoneButton muted={props.muted} micLevel={props.micLevel} onClick={props.onMicrophone} />
+        <CameraButton />
         <Button
           className="room-bar-button"
           icon={props.syncEnabled ? <RefreshCw size={16} /> : <MonitorPlay size={16} />}

@@ -14,10 +14,19 @@ interface ChatPanelProps {
   currentUser: string;
   /** Returns whether the text went out; the input is kept otherwise. */
   onSend: (text: string) => boolean;
+  heading?: string | null;
+  placeholder?: string;
 }
 
 // Every text here is a peer's: it is rendered as text, never as markup.
-export function ChatPanel({ messages, liveNotes, currentUser, onSend }: ChatPanelProps) {
+export function ChatPanel({
+  messages,
+  liveNotes,
+  currentUser,
+  onSend,
+  heading = '实时讨论',
+  placeholder = '输入消息...',
+}: ChatPanelProps) {
   const [draft, setDraft] = useState('');
   const endRef = useRef<HTMLDivElement | null>(null);
 
@@ -35,7 +44,7 @@ export function ChatPanel({ messages, liveNotes, currentUser, onSend }: ChatPane
 
   return (
     <div className="room-chat">
-      <div className="room-chat-head">实时讨论</div>
+      {heading && <div className="room-chat-head">{heading}</div>}
       {liveNotes !== '' && (
         <div className="room-live-notes" role="note">
           <div className="room-live-notes-title">
@@ -69,7 +78,7 @@ export function ChatPanel({ messages, liveNotes, currentUser, onSend }: ChatPane
       <div ref={endRef} />
       <div className="room-chat-input">
         <Input
-          placeholder="输入消息..."
+          placeholder={placeholder}
           value={draft}
           onChange={(event) => setDraft(event.target.value)}
           onPressEnter={(event) => {

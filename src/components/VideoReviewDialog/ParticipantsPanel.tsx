@@ -18,6 +18,60 @@ interface ParticipantsPanelProps {
   onCopyGuestLink: () => void;
 }
 
+interface ParticipantRowsProps {
+  participants: RoomParticipant[];
+  currentUser: string;
+  /** The own participant id where it is not the name (a guest's). */
+  ownId?: string;
+  speakingByUser: Record<string, boolean>;
+  muted: boolean;
+  label: string;
+}
+
+/** One row per participant: avatar with the speaking ring, name, the own tag and the microphone. */
+export function ParticipantRows({
+  participants,
+  currentUser,
+  ownId,
+  speakingByUser,
+  muted,
+  label,
+}: ParticipantRowsProps) {
+  return (
+    <ul className="room-people" aria-label={label}>
+      {participants.map((participant) => {
+        const speaking = Boolean(speakingByUser[participant.id]);
+        const own =
+          ownId !== undefined
+            ? participant.id === ownId
+            : participant.name === currentUser || participant.id === currentUser;
+        const silent = participant.isMuted || (own && muted);
+        return (
+          <li key={`${participant.id}-${participant.name}`} className="room-person">
+            <Avatar
+              size={32}
+              src={safeAvatar(avatarBaseUrl, participant.avatar, participant.name)}
+              className={speaking ? 'room-avatar-speaking' : undefined}
+            >
+              {participant.name.slice(0, 1)}
+            </Avatar>
+            <span className="room-person-name">{participant.name}</span>
+            {own && <Tag color="blue">我</Tag>}
+            <span className="room-person-icons">
+              {silent ? (
+                <MicOff size={14} color="#ef4444" aria-label="已静音" />
+              ) : (
+                <Mic size={14} color={speaking ? '#22c55e' : undefined} aria-hidden="true" />
+              )}
+              <Video size={14} aria-hidden="true" />
+            </span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
 export function ParticipantsPanel(props: ParticipantsPanelProps) {
   const { participants, users, currentUser, speakingByUser, muted, isHost } = props;
   const [search, setSearch] = useState('');
@@ -38,34 +92,13 @@ export function ParticipantsPanel(props: ParticipantsPanelProps) {
         </Tooltip>
       </div>
       <div className="room-section-title">在线成员 ({shown.length})</div>
-      <ul className="room-people" aria-label="在线成员">
-        {shown.map((participant) => {
-          const speaking = Boolean(speakingByUser[participant.id]);
-          const own = participant.name === currentUser || participant.id === currentUser;
-          const silent = participant.isMuted || (own && muted);
-          return (
-            <li key={`${participant.id}-${participant.name}`} className="room-person">
-              <Avatar
-                size={32}
-                src={safeAvatar(avatarBaseUrl, participant.avatar, participant.name)}
-                className={speaking ? 'room-avatar-speaking' : undefined}
-              >
-                {participant.name.slice(0, 1)}
-              </Avatar>
-              <span className="room-person-name">{participant.name}</span>
-              {own && <Tag color="blue">我</Tag>}
-              <span className="room-person-icons">
-                {silent ? (
-                  <MicOff size={14} color="#ef4444" aria-label="已静音" />
-                ) : (
-                  <Mic size={14} color={speaking ? '#22c55e' : undefined} aria-hidden="true" />
-                )}
-                <Video size={14} aria-hidden="true" />
-              </span>
-            </li>
-          );
-        })}
-      </ul>
+      <ParticipantRows
+        participants={shown}
+        currentUser={currentUser}
+        speakingByUser={speakingByUser}
+        muted={muted}
+        label="在线成员"
+      />
       <div className="room-section-title">系统成员可邀请</div>
       {invitable.length === 0 ? (
         <p className="room-empty-text">无匹配的成员</p>

@@ -5,19 +5,42 @@ import { openSafeLink } from '../../lib/browser/links';
 import { barSeekTime, formatClock, sourceKey } from '../../lib/review/media';
 import type { ReviewMedia } from './useReviewMedia';
 
+/** What the player reads of the room's media; the guest page supplies the same shape. */
+export type PlayerMedia = Pick<
+  ReviewMedia,
+  | 'videoRef'
+  | 'source'
+  | 'sources'
+  | 'quality'
+  | 'position'
+  | 'duration'
+  | 'playing'
+  | 'waitingForInfo'
+  | 'annotations'
+  | 'togglePlayback'
+  | 'seekTo'
+  | 'switchQuality'
+  | 'setPickerOpen'
+  | 'playerEvents'
+>;
+
 interface ReviewPlayerProps {
-  media: ReviewMedia;
+  media: PlayerMedia;
   title?: string;
   isHost: boolean;
+  /** A guest's bar only shows the position, and its media is fetched without credentials. */
+  guest?: boolean;
 }
 
-export function ReviewPlayer({ media, title, isHost }: ReviewPlayerProps) {
+export function ReviewPlayer({ media, title, isHost, guest = false }: ReviewPlayerProps) {
   const { source, duration, position, playing, sources, quality, annotations } = media;
 
   if (!source) {
     return (
       <div className="room-player room-player-empty">
-        {isHost ? (
+        {guest ? (
+          <p>等待视频源...</p>
+        ) : isHost ? (
           <>
             <Film size={40} aria-hidden="true" />
             <p>等待播放素材</p>
@@ -47,6 +70,7 @@ export function ReviewPlayer({ media, title, isHost }: ReviewPlayerProps) {
         className="room-video"
         src={source}
         title={title}
+        crossOrigin={guest ? 'anonymous' : undefined}
         playsInline
         preload="auto"
         data-testid="room-video"
@@ -65,13 +89,13 @@ export function ReviewPlayer({ media, title, isHost }: ReviewPlayerProps) {
       <div className="room-controls">
         <div
           className="room-progress"
-          role="slider"
+          role={guest ? 'progressbar' : 'slider'}
           aria-label="播放进度"
           aria-valuemin={0}
           aria-valuemax={Math.round(duration)}
           aria-valuenow={Math.round(position)}
-          tabIndex={0}
-          onClick={onBarClick}
+          tabIndex={guest ? undefined : 0}
+          onClick={guest ? undefined : onBarClick}
         >
           <div className="room-progress-fill" style={{ width: `${filled}%` }} />
           {duration > 0 &&
@@ -100,7 +124,7 @@ export function ReviewPlayer({ media, title, isHost }: ReviewPlayerProps) {
             {formatClock(position)} / {formatClock(duration)}
           </span>
           <span className="room-controls-spacer" />
-          <span className="room-hint"> 点击进度条添加批注</span>
+          {!guest && <span className="room-hint"> 点击进度条添加批注</span>}
           {sources.length > 0 && (
             <Dropdown
               placement="topRight"
@@ -121,7 +145,7 @@ export function ReviewPlayer({ media, title, isHost }: ReviewPlayerProps) {
           )}
         </div>
       </div>
-      {!isHost && (
+      {!isHost && !guest && (
         <button type="button" className="room-open-direct" onClick={() => openSafeLink(source)}>
           无法播放？尝试直接下载或打开
         </button>

@@ -7,7 +7,8 @@ interface RoomHeaderProps {
   filename?: string;
   /** Shown only while a review session exists. */
   clock: number | null;
-  onClose: () => void;
+  /** Without it the header has no window buttons (the guest page). */
+  onClose?: () => void;
 }
 
 export function RoomHeader({ title, filename, clock, onClose }: RoomHeaderProps) {
@@ -24,20 +25,22 @@ export function RoomHeader({ title, filename, clock, onClose }: RoomHeaderProps)
           </span>
         )}
       </div>
-      <div className="room-header-right app-no-drag">
-        <Tooltip title="布局切换功能开发中...">
-          <Button type="text" className="room-header-button" icon={<LayoutGrid size={16} />} disabled>
-            布局
-          </Button>
-        </Tooltip>
-        <Button
-          type="text"
-          className="room-header-button"
-          aria-label="关闭"
-          icon={<X size={18} />}
-          onClick={onClose}
-        />
-      </div>
+      {onClose && (
+        <div className="room-header-right app-no-drag">
+          <Tooltip title="布局切换功能开发中...">
+            <Button type="text" className="room-header-button" icon={<LayoutGrid size={16} />} disabled>
+              布局
+            </Button>
+          </Tooltip>
+          <Button
+            type="text"
+            className="room-header-button"
+            aria-label="关闭"
+            icon={<X size={18} />}
+            onClick={onClose}
+          />
+        </div>
+      )}
     </header>
   );
 }

@@ -94,12 +94,18 @@ describe('buildAttachmentSources', () => {
     if (qualities.length) expect(sources[0].type).toBe('video/mp4');
   });
 
-  it('stops at the first failure', async () => {
+  it('stops at the first failure, after handing out the original that did resolve', async () => {
     const { asked, presign } = presigner('a.mp4');
+    const originals: string[] = [];
     await expect(
-      buildAttachmentSources({ url: 'o.mp4', resolutions: { '1080p': 'a.mp4', '720p': 'b.mp4' } }, presign),
+      buildAttachmentSources(
+        { url: 'o.mp4', resolutions: { '1080p': 'a.mp4', '720p': 'b.mp4' } },
+        presign,
+        (original) => originals.push(`${original.quality} after ${asked.length}`),
+      ),
     ).rejects.toThrow('404');
     expect(asked).toEqual(['o.mp4', 'a.mp4']);
+    expect(originals).toEqual(['Original after 1']);
   });
 });
 

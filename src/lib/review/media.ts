@@ -52,6 +52,8 @@ export function singleSource(src: string, type: string | undefined, label: strin
 export async function buildAttachmentSources(
   attachment: Pick<TaskAttachment, 'url' | 'mimetype' | 'resolutions'>,
   presign: (fileKey: string) => Promise<string>,
+  /** The original is ready: a player may start on it before the renditions are. */
+  onOriginal?: (original: VideoSource) => void,
 ): Promise<VideoSource[]> {
   if (!attachment.url) return [];
   const sources: VideoSource[] = [
@@ -62,6 +64,7 @@ export async function buildAttachmentSources(
       quality: ORIGINAL,
     },
   ];
+  onOriginal?.(sources[0]);
   const renditions: Array<['1080p' | '720p', string]> = [
     ['1080p', '1080P'],
     ['720p', '720P'],

@@ -219,3 +219,96 @@ describe('malformed server events leave the room as it was', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('ReviewRoomClient as a guest', () => {
+  const GUEST = 'guest_1700000000000_abcdefghi';
+  const guestSetup = () => setup({ displayName: '李总', isHost: false, guest: { id: GUEST } });
+
+  it('joins without a host flag under its guest id and never invites', () => {
+    const invite = { targetUserIds: ['B'], taskId: 't-1', inviter: { name: '李总' } };
+    const { socket, client } = setup({
+      displayName: '李总',
+      isHost: false,
+      lobbyInvite: invite,
+      guest: { id: GUEST },
+    });
+    socket.connect();
+    expect(socket.emitted).toEqual([
+      [
+        'join_review_room',
+        { taskId: 't-1', user: { id: GUEST, name: '李总', avatar: 'http://av/me', isOnline: true } },
+      ],
+    ]);
+    expect(client.getState().participants.map((p) => p.id)).toEqual([GUEST]);
+  });
+
+  it('acknowledges every join, lists a name once and shows a join line each time', () => {
+    const { socket, client } = guestSetup();
+    socket.connect();
+    socket.fire('user_joined', { user: user('王海峰') });
+    socket.fire('user_joined', { user: user('王海峰') });
+    const acks = socket.emitted.filter(([e]) => e === 'user_joined_ack');
+    expect(acks).toHaveLength(2);
+    expect(acks[0][1]).toMatchObject({ targetUserId: '王海峰', user: { id: GUEST, name: '李总' } });
+    expect(client.getState().participants.map((p) => p.name)).toEqual(['李总', '王海峰']);
+    expect(client.getState().chat.map((m) => m.content)).toEqual([
+      '王海峰 加入了审阅室',
+      '王海峰 加入了审阅室',
+    ]);
+  });
+
+  it('takes acks and signals addressed to its guest id, not to its name', () => {
+    const { socket, client, events } = guestSetup();
+    socket.connect();
+    socket.fire('user_joined_ack', { taskId: 't-1', targetUserId: '李总', user: user('A') });
+    socket.fire('user_joined_ack', { taskId: 't-1', targetUserId: GUEST, user: user('B') });
+    expect(client.getState().participants.map((p) => p.name)).toEqual(['李总', 'B']);
+    const offer = { type: 'offer', sdp: 'v=0' };
+    socket.fire('webrtc_signal', {
+      targetUserId: '李总',
+      sender: { id: 'B', name: 'B' },
+      signal: offer,
+      taskId: 't-1',
+    });
+    socket.fire('webrtc_signal', {
+      targetUserId: GUEST,
+      sender: { id: 'B', name: 'B' },
+      signal: offer,
+      taskId: 't-1',
+    });
+    expect(events.signal).toHaveBeenCalledTimes(1);
+    client.speaking(false);
+    expect(socket.emitted.at(-1)).toEqual([
+      'user_speaking',
+      { taskId: 't-1', userId: GUEST, isSpeaking: false },
+    ]);
+  });
+
+  it('appends every chat message and ignores the history and the notes', () => {
+    const { socket, client } = guestSetup();
+    socket.connect();
+    const message = { id: 'm1', content: 'hi', user: { name: 'A' }, timestamp: '' };
+    socket.fire('chat_message_received', message);
+    socket.fire('chat_message_received', { ...message, content: 'again' });
+    socket.fire('chat_history', [message]);
+    socket.fire('meeting_notes_updated', { notes: '纪要' });
+    expect(client.getState().chat.map((m) => m.content)).toEqual(['hi', 'again']);
+    expect(client.getState().liveNotes).toBe('');
+  });
+
+  it('sends its player events as player_action and its speech as chat content', () => {
+    const { socket, client } = guestSetup();
+    socket.connect();
+    client.guestPlayerAction('play', 1.5);
+    client.sendSpeech('🎤 你好');
+    expect(socket.emitted.slice(-2)).toEqual([
+      ['player_action', { taskId: 't-1', action: 'play', time: 1.5, userId: '李总' }],
+      [
+        'send_chat_message',
+        { taskId: 't-1', content: '🎤 你好', user: { name: '李总', avatar: 'http://av/me' } },
+      ],
+    ]);
+    socket.connected = false;
+    expect(client.guestPlayerAction('pause', 2)).toBe(false);
+  });
+});

@@ -49,7 +49,14 @@ export interface RoomContext {
   sources: VideoSource[];
   /** The lobby's invitation, sent again on every connect; null when nobody was chosen. */
   lobbyInvite: MeetingInvite | null;
+  /**
+   * A guest (no account): its participant id is its guest id, it joins without a host flag, appends
+   * every chat line, shows a join line for every join and ignores the chat history and the notes.
+   */
+  guest?: { id: string };
 }
+
+const ownId = (context: RoomContext): string => context.guest?.id ?? context.displayName;
 
 /** What the room does beyond the lists this client keeps. */
 export interface RoomEvents {
@@ -105,7 +112,7 @@ export class ReviewRoomClient {
     socket.on('connect', () => this.onConnect());
     this.listen('user_joined', readUserEvent, ({ user }) => this.onUserJoined(user));
     this.listen('user_joined_ack', readAck, (ack) => {
-      if (ack.targetUserId !== this.context().displayName) return;
+      if (ack.targetUserId !== ownId(this.context())) return;
       if (!hasName(this.state.participants, ack.user.name))
         this.set({ participants: [...this.state.participants, ack.user] });
     });
@@ -123,18 +130,24 @@ export class ReviewRoomClient {
       if (update.videoUrl) this.events.videoUpdated(update);
     });
     this.listen('chat_message_received', readChatMessage, (message) =>
-      this.set({ chat: mergeChat(this.state.chat, message) }),
+      this.set({
+        chat: this.context().guest ? [...this.state.chat, message] : mergeChat(this.state.chat, message),
+      }),
     );
-    this.listen('chat_history', readChatHistory, (chat) => this.set({ chat }));
-    this.listen('meeting_notes_updated', readNotes, (liveNotes) => this.set({ liveNotes }));
+    this.listen('chat_history', readChatHistory, (chat) => {
+      if (!this.context().guest) this.set({ chat });
+    });
+    this.listen('meeting_notes_updated', readNotes, (liveNotes) => {
+      if (!this.context().guest) this.set({ liveNotes });
+    });
     this.listen('user_speaking', readSpeaking, ({ userId, isSpeaking }) =>
       this.set({ speakingByUser: { ...this.state.speakingByUser, [userId]: isSpeaking } }),
     );
     this.listen('host_transferred', readHostTransferred, ({ newHostId }) =>
-      this.events.hostTransferred(newHostId, newHostId === this.context().displayName),
+      this.events.hostTransferred(newHostId, newHostId === ownId(this.context())),
     );
     this.listen('webrtc_signal', readSignal, (message) => {
-      const own = this.context().displayName;
+      const own = ownId(this.context());
       if (message.targetUserId === own && message.sender.id !== own) this.events.signal?.(message);
     });
     this.socket.on('meeting_ended', () => {
@@ -172,6 +185,18 @@ export class ReviewRoomClient {
     return this.emit('sync_player_action', { taskId, action, time, user: { name: displayName } });
   }
 
+  /** A guest's player events, each one as it happens (also those a received sync causes). */
+  guestPlayerAction(action: 'play' | 'pause', time: number): boolean {
+    const { taskId, displayName } = this.context();
+    return this.emit('player_action', { taskId, action, time, userId: displayName });
+  }
+
+  /** A recognised phrase of a guest, as a chat line. */
+  sendSpeech(content: string): boolean {
+    const { taskId, displayName, avatar } = this.context();
+    return this.emit('send_chat_message', { taskId, content, user: { name: displayName, avatar } });
+  }
+
   shareVideo(videoUrl: string, sources: VideoSource[]): boolean {
     return this.emit('update_meeting_video', { taskId: this.context().taskId, videoUrl, sources });
   }
@@ -182,8 +207,8 @@ export class ReviewRoomClient {
   }
 
   speaking(isSpeaking: boolean): void {
-    const { taskId, displayName } = this.context();
-    this.emit('user_speaking', { taskId, userId: displayName, isSpeaking });
+    const context = this.context();
+    this.emit('user_speaking', { taskId: context.taskId, userId: ownId(context), isSpeaking });
   }
 
   /**
@@ -210,19 +235,28 @@ export class ReviewRoomClient {
   }
 
   private onConnect(): void {
-    const { taskId, displayName, avatar, isHost, lobbyInvite } = this.context();
-    const own = ownRecord(displayName, avatar);
-    this.socket.emit('join_review_room', { taskId, user: own, isHost });
+    const context = this.context();
+    const { taskId, displayName, avatar, isHost, lobbyInvite, guest } = context;
+    const own = ownRecord(displayName, avatar, ownId(context));
+    this.socket.emit('join_review_room', guest ? { taskId, user: own } : { taskId, user: own, isHost });
     // The server sends no list: it is rebuilt from the acknowledgements to this join.
     this.set({ participants: [own] });
-    if (lobbyInvite && lobbyInvite.targetUserIds.length > 0) this.socket.emit('invite_users', lobbyInvite);
+    if (!guest && lobbyInvite && lobbyInvite.targetUserIds.length > 0)
+      this.socket.emit('invite_users', lobbyInvite);
     this.events.joined?.();
   }
 
   private onUserJoined(user: RoomParticipant): void {
-    const { taskId, displayName, avatar, isHost, source, sources } = this.context();
-    this.emit('user_joined_ack', { taskId, targetUserId: user.id, user: ownRecord(displayName, avatar) });
-    if (!hasName(this.state.participants, user.name)) {
+    const context = this.context();
+    const { taskId, displayName, avatar, isHost, source, sources, guest } = context;
+    // Every join is acknowledged: one who reconnects rebuilds its list only from the acks.
+    this.emit('user_joined_ack', {
+      taskId,
+      targetUserId: user.id,
+      user: ownRecord(displayName, avatar, ownId(context)),
+    });
+    const known = hasName(this.state.participants, user.name);
+    if (!known || guest) {
       this.set({
         participants: addParticipant(this.state.participants, user),
         chat: [...this.state.chat, joinedLine(user.name)],

@@ -3,8 +3,9 @@ import type { User } from '../records';
 
 export const SYSTEM_NAME = '系统';
 
-export function ownRecord(displayName: string, avatar: string): RoomParticipant {
-  return { id: displayName, name: displayName, avatar, isOnline: true };
+/** The room's own record goes by the display name; a guest passes its guest id. */
+export function ownRecord(displayName: string, avatar: string, id: string = displayName): RoomParticipant {
+  return { id, name: displayName, avatar, isOnline: true };
 }
 
 /** Presence is by name: a second connection with a known name adds nothing. */

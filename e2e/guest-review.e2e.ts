@@ -1,0 +1,232 @@
+import type { Browser, Page } from '@playwright/test';
+import {
+  expect,
+  requestLog,
+  roomViolations,
+  screenshot,
+  storeSessionFor,
+  test,
+  type RunningService,
+} from './fixtures';
+
+const GUEST_NAME = '李总';
+
+function newContext(browser: Browser, service: RunningService) {
+  return browser.newContext({
+    baseURL: service.url,
+    viewport: { width: 1440, height: 900 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['clipboard-read', 'clipboard-write', 'microphone'],
+  });
+}
+
+/** The host opens the task's video from the drawer and joins from the lobby. */
+async function hostRoom(browser: Browser, service: RunningService): Promise<Page> {
+  const page = await (await newContext(browser, service)).newPage();
+  await storeSessionFor(page, service, 'pm1');
+  await page.goto('/#/project/p-1001');
+  await page.locator('[data-task-id]').filter({ hasText: '第1期 粗剪' }).getByText('第1期 粗剪').click();
+  const drawer = page.getByRole('dialog').filter({ has: page.getByText('任务详情') });
+  const row = drawer.getByRole('listitem', { name: '第1期粗剪.mp4' });
+  await row.hover();
+  const opened = page.waitForEvent('popup');
+  await row.getByRole('button', { name: '进入审片室' }).click();
+  const room = await opened;
+  await room.getByRole('button', { name: '开启多人审阅' }).click();
+  await expect(room.getByRole('button', { name: '结束会议' })).toBeVisible();
+  return room;
+}
+
+/**
+ * A person without an account. The browser's speech service is off the machine: a stand-in
+ * recogniser records its starts and stops, and the test hands it results.
+ */
+async function guestPage(browser: Browser, service: RunningService): Promise<Page> {
+  const context = await newContext(browser, service);
+  await context.addInitScript(() => {
+    const log: string[] = [];
+    class StandInRecogniser {
+      continuous = false;
+      interimResults = true;
+      lang = '';
+      onresult: ((event: unknown) => void) | null = null;
+      constructor() {
+        (window as unknown as { __speech: unknown }).__speech = this;
+      }
+      start() {
+        log.push(`start ${this.lang} ${this.continuous} ${this.interimResults}`);
+      }
+      stop() {
+        log.push('stop');
+      }
+    }
+    // Toasts, kept past the page's own change of route (the end's toast goes with the room).
+    const toasts: string[] = [];
+    new MutationObserver(() => {
+      for (const node of Array.from(document.querySelectorAll('.ant-message-notice-title'))) {
+        const text = node.textContent ?? '';
+        if (!toasts.includes(text)) toasts.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+    const scope = window as unknown as Record<string, unknown>;
+    scope.__toasts = toasts;
+    scope.SpeechRecognition = StandInRecogniser;
+    scope.webkitSpeechRecognition = StandInRecogniser;
+    scope.__speechLog = log;
+  });
+  return context.newPage();
+}
+
+const guestConnections = (service: RunningService) =>
+  service.sockets.connections().filter((c) => c.account === null);
+
+function guestEvents(service: RunningService, event: string) {
+  return guestConnections(service).flatMap((c) =>
+    c.events.filter((e) => e.direction === 'in' && e.event === event).map((e) => e.args[0]),
+  );
+}
+
+const video = (page: Page) => page.getByTestId('room-video');
+const playerState = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => ({
+    paused: element.paused,
+    time: element.currentTime,
+  }));
+const chat = (page: Page) => page.getByRole('list', { name: '聊天消息' });
+
+async function showPanel(page: Page, name: '参会人' | '聊天') {
+  const toggle = page.getByRole('button', { name, exact: true });
+  if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
+}
+
+test.beforeEach(({ service }) => service.sockets.resetLog());
+test.afterEach(({ service }) => expect(roomViolations(service)).toEqual([]));
+
+test('a guest joins by the link with a name: playback in step, chat both ways, speech as chat lines, and the host’s end', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const host = await hostRoom(browser, service);
+  await showPanel(host, '参会人');
+  await host.getByRole('button', { name: '复制游客会议链接' }).click();
+  const link = await host.evaluate(() => navigator.clipboard.readText());
+  expect(link).toMatch(new RegExp(`^${service.url}/review/[^/?]+\\?attachmentId=a-3003$`));
+
+  const guest = await guestPage(browser, service);
+  await guest.goto(link);
+  await expect(guest.getByRole('heading', { name: '线上审阅室' })).toBeVisible();
+  await expect(guest.getByText('您被邀请参与项目「第1期 粗剪」的视频审阅')).toBeVisible();
+  expect(new URL(guest.url()).hash).toMatch(/^#\/review\//);
+
+  // A name of spaces: the toast and no connection.
+  await guest.getByPlaceholder('如：李总、张导').fill('   ');
+  await guest.getByRole('button', { name: '进入审片室' }).click();
+  await expect(guest.locator('.ant-message').getByText('请输入您的称呼')).toBeVisible();
+  expect(guestConnections(service)).toEqual([]);
+  await guest.getByPlaceholder('如：李总、张导').fill(GUEST_NAME);
+  await screenshot(guest, 'guest-name-card');
+  await guest.getByPlaceholder('如：李总、张导').press('Enter');
+
+  await expect(guest.getByRole('heading', { name: '线上会议：游客旁听模式' })).toBeVisible();
+  await expect(guest.getByText('全部 (2)')).toBeVisible();
+  const joins = guestEvents(service, 'join_review_room') as Array<{ user: { id: string }; isHost?: boolean }>;
+  expect(joins).toHaveLength(1);
+  expect(joins[0]).not.toHaveProperty('isHost');
+  expect(joins[0].user.id).toMatch(/^guest_\d+_[0-9a-z]{9}$/);
+  await expect(host.getByRole('list', { name: '在线成员' }).getByRole('listitem')).toHaveCount(2);
+  await expect(host.getByRole('list', { name: '在线成员' })).toContainText(GUEST_NAME);
+  // Nothing the guest asked of the service carried a login.
+  expect(
+    requestLog(service)
+      .filter((r) => r.path.startsWith('/public/'))
+      .every((r) => r.account === null),
+  ).toBe(true);
+
+  // The host plays: the guest follows and reports its own play.
+  await expect(video(guest)).toBeVisible();
+  await expect(host.getByRole('slider', { name: '播放进度' })).toHaveAttribute('aria-valuemax', '4');
+  await host.locator('.room-big-play').click();
+  await expect.poll(async () => (await playerState(guest)).paused).toBe(false);
+  await expect
+    .poll(() => (guestEvents(service, 'player_action') as Array<{ action: string }>).map((e) => e.action))
+    .toContain('play');
+  expect(guestEvents(service, 'player_action')[0]).toMatchObject({ userId: GUEST_NAME });
+  await host.getByRole('button', { name: '暂停' }).click();
+  await expect.poll(async () => (await playerState(guest)).paused).toBe(true);
+  const [h, g] = [await playerState(host), await playerState(guest)];
+  expect(Math.abs(h.time - g.time)).toBeLessThan(0.6);
+
+  // Chat both ways, as text.
+  await showPanel(host, '聊天');
+  await guest.getByPlaceholder('发送消息...').fill('<i>请看第二段</i>');
+  await guest.getByPlaceholder('发送消息...').press('Enter');
+  await expect(chat(host).getByText('<i>请看第二段</i>', { exact: true })).toBeVisible();
+  await expect(chat(guest).getByText('<i>请看第二段</i>', { exact: true })).toHaveCount(1);
+  await host.getByPlaceholder('输入消息...').fill('收到');
+  await host.getByRole('button', { name: '发送' }).click();
+  await expect(chat(guest).getByText('收到', { exact: true })).toBeVisible();
+  await expect(chat(guest).getByText(`${GUEST_NAME} 加入了审阅室`)).toHaveCount(0);
+
+  // Voice on: the recogniser listens; its phrase reaches everyone under the guest's name.
+  await guest.getByRole('button', { name: '解除静音' }).click();
+  await expect(guest.getByRole('button', { name: '静音' })).toBeVisible();
+  await expect
+    .poll(() => guest.evaluate(() => (window as unknown as { __speechLog: string[] }).__speechLog))
+    .toContain('start zh-CN true false');
+  await guest.evaluate(() =>
+    (window as unknown as { __speech: { onresult(event: unknown): void } }).__speech.onresult({
+      results: [[{ transcript: '开头' }], [{ transcript: '这里节奏太慢' }]],
+    }),
+  );
+  await expect(chat(host).getByText('🎤 这里节奏太慢', { exact: true })).toBeVisible();
+  await expect(chat(guest).getByText('🎤 这里节奏太慢', { exact: true })).toBeVisible();
+  expect(guestEvents(service, 'send_chat_message').at(-1)).toMatchObject({
+    content: '🎤 这里节奏太慢',
+    user: { name: GUEST_NAME },
+  });
+  await expect
+    .poll(() => service.sockets.audioStreams().filter((s) => s.participant === GUEST_NAME).length)
+    .toBe(1);
+  // The guest's first press offers to the host at the host's id; its audio plays there under the guest id.
+  await expect
+    .poll(() =>
+      host.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLAudioElement>('audio[data-voice-peer]')).map((element) => ({
+          peer: element.dataset.voicePeer,
+          live: (element.srcObject as MediaStream | null)?.getAudioTracks()[0]?.readyState === 'live',
+        })),
+      ),
+    )
+    .toEqual([{ peer: joins[0].user.id, live: true }]);
+  await screenshot(guest, 'guest-room');
+
+  // Muting stops the recogniser.
+  await guest.getByRole('button', { name: '静音' }).click();
+  await expect(guest.getByRole('button', { name: '解除静音' })).toBeVisible();
+  await expect
+    .poll(() => guest.evaluate(() => (window as unknown as { __speechLog: string[] }).__speechLog.at(-1)))
+    .toBe('stop');
+
+  // The host ends the meeting: the guest's toast, its socket closes, and the tab goes to the start.
+  await host.getByRole('button', { name: '结束会议' }).click();
+  await expect
+    .poll(() => guest.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
+    .toContain('会议已由主持人结束');
+  await expect.poll(() => guestConnections(service).every((c) => !c.connected)).toBe(true);
+  await expect.poll(() => new URL(guest.url()).hash).toBe('#/login');
+  expect(guestEvents(service, 'leave_review_room')).toEqual([]);
+});
+
+test('a guest link of a task nobody opened for review is refused without a connection', async ({
+  browser,
+  service,
+}) => {
+  const guest = await guestPage(browser, service);
+  await guest.goto('/review/t-2001');
+  await expect(guest.getByText('无法加载审阅会话或链接已失效')).toBeVisible();
+  await expect(guest.getByText('加载中...')).toBeVisible();
+  await expect(guest.getByRole('heading', { name: '线上审阅室' })).toHaveCount(0);
+  expect(guestConnections(service)).toEqual([]);
+});

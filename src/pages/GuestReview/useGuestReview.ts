@@ -1,0 +1,217 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { App } from 'antd';
+import { io } from 'socket.io-client';
+import { useNavigate } from 'react-router';
+import { apiClient } from '../../api';
+import { avatarBaseUrl, guestIceServers, socketServerUrl } from '../../config';
+import { useResource } from '../../hooks/useResource';
+import { useVoice } from '../../hooks/useVoice';
+import { isQuickMeetingId } from '../../lib/browser/quickMeeting';
+import { avatarAddress } from '../../lib/review/avatar';
+import {
+  guestName,
+  makeGuestId,
+  quickMeetingSession,
+  readPublicSession,
+  speechLine,
+  type GuestSession,
+} from '../../lib/review/guest';
+import {
+  EMPTY_ROOM,
+  ReviewRoomClient,
+  type RoomContext,
+  type RoomEvents,
+  type RoomSocket,
+} from '../../lib/review/roomConnection';
+import { LOAD_FAILED, useGuestMedia } from './useGuestMedia';
+import { useSpeechRecognition } from './useSpeechRecognition';
+
+const noSubscribe = () => () => {};
+const emptyRoom = () => EMPTY_ROOM;
+
+async function loadSession(routeId: string): Promise<GuestSession | null> {
+  if (routeId === '') return null;
+  if (isQuickMeetingId(routeId)) return quickMeetingSession(routeId);
+  const session = readPublicSession(await apiClient.getPublicReviewSession(routeId), routeId);
+  if (!session) throw new Error('审阅会话无效');
+  return session;
+}
+
+/** The guest page: the session, the name card, the room connection without a token, voice and speech. */
+export function useGuestReview(routeId: string) {
+  const { message } = App.useApp();
+  const navigate = useNavigate();
+  // One id for the whole life of the page.
+  const [guestId] = useState(() => makeGuestId());
+  const [phase, setPhase] = useState<'login' | 'room'>('login');
+  const [typedName, setTypedName] = useState('');
+  const [name, setName] = useState('');
+  const [client, setClient] = useState<ReviewRoomClient | null>(null);
+  const clientRef = useRef<ReviewRoomClient | null>(null);
+  const getClient = useCallback(() => clientRef.current, []);
+
+  const fetchSession = useCallback(() => loadSession(routeId), [routeId]);
+  const { data: session, failed } = useResource<GuestSession | null>(fetchSession, null);
+  useEffect(() => {
+    if (failed) void message.error(LOAD_FAILED);
+  }, [failed, message]);
+
+  const { media, applySync, receiveVideo } = useGuestMedia(session, getClient);
+  const room = useSyncExternalStore(client?.subscribe ?? noSubscribe, client?.getState ?? emptyRoom);
+  const avatar = useMemo(() => avatarAddress(avatarBaseUrl, name), [name]);
+
+  const context = useRef<RoomContext>({} as RoomContext);
+  useLayoutEffect(() => {
+    context.current = {
+      taskId: session?.taskId ?? routeId,
+      displayName: name,
+      avatar,
+      isHost: false,
+      // A guest has no sync switch: received moves always apply.
+      syncEnabled: true,
+      source: media.source,
+      sources: media.sources,
+      lobbyInvite: null,
+      guest: { id: guestId },
+    };
+  });
+
+  const shown = useRef(false);
+  useLayoutEffect(() => {
+    shown.current = phase === 'room';
+  });
+  const voice = useVoice(
+    {
+      ownId: () => guestId,
+      ownName: () => context.current.displayName,
+      avatar: () => context.current.avatar,
+      taskId: () => context.current.taskId,
+      signalKey: () => context.current.taskId,
+      participantIds: () => clientRef.current?.getState().participants.map((p) => p.id) ?? [],
+      connected: () => clientRef.current?.connected ?? false,
+      shown: () => shown.current,
+      emit: (event, ...args) => clientRef.current?.emit(event, ...args) ?? false,
+      toast: { info: (text) => void message.info(text), error: (text) => void message.error(text) },
+    },
+    {
+      active: phase === 'room',
+      participants: room.participants,
+      iceServers: guestIceServers,
+      // Later joiners offer to the guest; a failed connection is not restarted.
+      offerToNewcomers: false,
+      restartOnFail: false,
+      logOfferFailures: false,
+      retryPlay: false,
+    },
+  );
+  const { signal, participantLeft, rejoined, stopVoice } = voice;
+
+  useSpeechRecognition(voice.voiceEnabled && !voice.muted, (transcript) => {
+    const line = speechLine(transcript);
+    if (line) clientRef.current?.sendSpeech(line);
+  });
+
+  const leaving = useRef(false);
+  const backTimer = useRef<number | undefined>(undefined);
+  const leave = useCallback(
+    async (sayNotSpeaking: boolean) => {
+      if (leaving.current) return;
+      leaving.current = true;
+      const current = clientRef.current;
+      stopVoice();
+      if (sayNotSpeaking) current?.speaking(false);
+      await current?.flushed();
+      current?.close();
+      clientRef.current = null;
+      window.close();
+      // A tab the guest opened itself may not be closed by the page; then it goes to the start.
+      backTimer.current = window.setTimeout(() => {
+        if (!window.closed) navigate('/');
+      }, 100);
+    },
+    [navigate, stopVoice],
+  );
+
+  const handlers = useRef<RoomEvents>({} as RoomEvents);
+  useLayoutEffect(() => {
+    handlers.current = {
+      playerSync: applySync,
+      videoUpdated: ({ videoUrl, sources }) => {
+        if (receiveVideo(videoUrl, sources ?? [])) void message.info('主持人已更换播放素材');
+      },
+      meetingEnded: () => {
+        void message.info('会议已由主持人结束');
+        void leave(false);
+      },
+      hostTransferred: (newHostId) => void message.info(`主持人已转移给 ${newHostId}`),
+    };
+  });
+
+  const join = () => {
+    if (clientRef.current || !session) return;
+    const joined = guestName(typedName);
+    if (joined === null) {
+      void message.error('请输入您的称呼');
+      return;
+    }
+    setName(joined);
+    context.current = {
+      ...context.current,
+      displayName: joined,
+      avatar: avatarAddress(avatarBaseUrl, joined),
+    };
+    // No token: the server lets a guest into this room only.
+    const socket: RoomSocket = io(socketServerUrl);
+    const created = new ReviewRoomClient(socket, () => context.current, {
+      playerSync: (action) => handlers.current.playerSync(action),
+      videoUpdated: (update) => handlers.current.videoUpdated(update),
+      meetingEnded: () => handlers.current.meetingEnded(),
+      hostTransferred: (id, self) => handlers.current.hostTransferred(id, self),
+      userLeft: (user) => participantLeft(user.id),
+      signal: (incoming) => signal(incoming.sender.id, incoming.signal),
+      joined: rejoined,
+    });
+    clientRef.current = created;
+    setClient(created);
+    setPhase('room');
+  };
+
+  useEffect(
+    () => () => {
+      clientRef.current?.close();
+      clientRef.current = null;
+      window.clearTimeout(backTimer.current);
+    },
+    [],
+  );
+
+  const sendChat = (text: string): boolean => {
+    if (text.trim() === '') return false;
+    return clientRef.current?.sendChat(text) ?? false;
+  };
+
+  return {
+    session,
+    phase,
+    guestId,
+    typedName,
+    setTypedName,
+    name,
+    room,
+    media,
+    voice,
+    join,
+    sendChat,
+    leave: () => void leave(true),
+  };
+}
+
+export type GuestReviewState = ReturnType<typeof useGuestReview>;
