@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { App } from 'antd';
 import { apiClient } from '../../api';
+import { applyPlayerSync } from './applyPlayerSync';
 import { useInFlightLock } from '../../hooks/useInFlightLock';
 import type { Id, TaskAttachment } from '../../lib/records';
 import type { PlayerActionSynced, VideoSource } from '../../lib/reviewProtocol';
@@ -17,7 +18,6 @@ import {
   readAnnotation,
   readAnnotations,
   singleSource,
-  syncDecision,
   type RoomAnnotation,
 } from '../../lib/review/media';
 import type { ReviewRoomClient } from '../../lib/review/roomConnection';
@@ -199,15 +199,7 @@ export function useReviewMedia({
 
   const applySync = useCallback((received: PlayerActionSynced) => {
     const video = videoRef.current;
-    if (!video) return;
-    const decision = syncDecision(video.currentTime, received);
-    if (decision.seekTo !== undefined) {
-      video.currentTime = decision.seekTo;
-      setPosition(decision.seekTo);
-    }
-    if (decision.play === true)
-      void video.play().catch((error: unknown) => console.warn('播放被拦截', error));
-    if (decision.play === false) video.pause();
+    if (video) applyPlayerSync(video, received, setPosition);
   }, []);
 
   const receiveVideo = useCallback(

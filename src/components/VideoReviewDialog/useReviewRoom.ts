@@ -23,6 +23,7 @@ import type { MeetingInvite } from '../../lib/reviewProtocol';
 import { avatarAddress } from '../../lib/review/avatar';
 import {
   EMPTY_ROOM,
+  currentRoomEvents,
   ReviewRoomClient,
   type RoomContext,
   type RoomEvents,
@@ -228,15 +229,11 @@ export function useReviewRoom({
         // Read at every (re)connection: a login in another window replaces the shared token.
         auth: (send) => send({ token: getAccessToken() ?? '' }),
       });
-      const created = new ReviewRoomClient(socket, () => context.current, {
-        playerSync: (action) => handlers.current.playerSync(action),
-        videoUpdated: (update) => handlers.current.videoUpdated(update),
-        meetingEnded: () => handlers.current.meetingEnded(),
-        hostTransferred: (id, self) => handlers.current.hostTransferred(id, self),
-        userLeft: (user) => participantLeft(user.id),
-        signal: (message) => voiceSignal(message.sender.id, message.signal),
-        joined: rejoined,
-      });
+      const created = new ReviewRoomClient(
+        socket,
+        () => context.current,
+        currentRoomEvents(handlers, { participantLeft, signal: voiceSignal, rejoined }),
+      );
       clientRef.current = created;
       setClient(created);
       setPhase('room');

@@ -72,6 +72,29 @@ export interface RoomEvents {
   joined?(): void;
 }
 
+/**
+ * The events of a room whose handlers are read at the moment each event arrives (they change with
+ * every render), with the voice mesh's three seams.
+ */
+export function currentRoomEvents(
+  handlers: { readonly current: RoomEvents },
+  voice: {
+    participantLeft(id: string): void;
+    signal(senderId: string, signal: SignalMessage['signal']): void;
+    rejoined(): void;
+  },
+): RoomEvents {
+  return {
+    playerSync: (action) => handlers.current.playerSync(action),
+    videoUpdated: (update) => handlers.current.videoUpdated(update),
+    meetingEnded: () => handlers.current.meetingEnded(),
+    hostTransferred: (id, self) => handlers.current.hostTransferred(id, self),
+    userLeft: (user) => voice.participantLeft(user.id),
+    signal: (message) => voice.signal(message.sender.id, message.signal),
+    joined: () => voice.rejoined(),
+  };
+}
+
 export interface RoomSnapshot {
   participants: RoomParticipant[];
   chat: ChatMessage[];

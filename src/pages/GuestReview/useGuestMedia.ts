@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { App } from 'antd';
 import { apiClient } from '../../api';
+import { applyPlayerSync } from '../../components/VideoReviewDialog/applyPlayerSync';
 import type { GuestSession } from '../../lib/review/guest';
 import {
   buildAttachmentSources,
@@ -8,7 +9,6 @@ import {
   finiteDuration,
   isSafeMediaUrl,
   ORIGINAL,
-  syncDecision,
 } from '../../lib/review/media';
 import type { ReviewRoomClient } from '../../lib/review/roomConnection';
 import type { PlayerActionSynced, VideoSource } from '../../lib/reviewProtocol';
@@ -85,15 +85,7 @@ export function useGuestMedia(session: GuestSession | null, client: () => Review
 
   const applySync = useCallback((received: PlayerActionSynced) => {
     const video = videoRef.current;
-    if (!video) return;
-    const decision = syncDecision(video.currentTime, received);
-    if (decision.seekTo !== undefined) {
-      video.currentTime = decision.seekTo;
-      setPosition(decision.seekTo);
-    }
-    if (decision.play === true)
-      void video.play().catch((error: unknown) => console.warn('播放被拦截', error));
-    if (decision.play === false) video.pause();
+    if (video) applyPlayerSync(video, received, setPosition);
   }, []);
 
   /** The host's media; an address that is not a web or blob address is ignored. */

@@ -26,6 +26,7 @@ import {
 } from '../../lib/review/guest';
 import {
   EMPTY_ROOM,
+  currentRoomEvents,
   ReviewRoomClient,
   type RoomContext,
   type RoomEvents,
@@ -170,15 +171,11 @@ export function useGuestReview(routeId: string) {
     };
     // No token: the server lets a guest into this room only.
     const socket: RoomSocket = io(socketServerUrl);
-    const created = new ReviewRoomClient(socket, () => context.current, {
-      playerSync: (action) => handlers.current.playerSync(action),
-      videoUpdated: (update) => handlers.current.videoUpdated(update),
-      meetingEnded: () => handlers.current.meetingEnded(),
-      hostTransferred: (id, self) => handlers.current.hostTransferred(id, self),
-      userLeft: (user) => participantLeft(user.id),
-      signal: (incoming) => signal(incoming.sender.id, incoming.signal),
-      joined: rejoined,
-    });
+    const created = new ReviewRoomClient(
+      socket,
+      () => context.current,
+      currentRoomEvents(handlers, { participantLeft, signal, rejoined }),
+    );
     clientRef.current = created;
     setClient(created);
     setPhase('room');
