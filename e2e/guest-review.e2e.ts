@@ -1,13 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import {
-  expect,
-  requestLog,
-  roomViolations,
-  screenshot,
-  storeSessionFor,
-  test,
-  type RunningService,
-} from './fixtures';
+import { expect, requestLog, screenshot, storeSessionFor, test, type RunningService } from './fixtures';
+import { chat, checkRoomProtocol, showPanel } from './rooms';
 
 const GUEST_NAME = '李总';
 
@@ -93,15 +86,8 @@ const playerState = (page: Page) =>
     paused: element.paused,
     time: element.currentTime,
   }));
-const chat = (page: Page) => page.getByRole('list', { name: '聊天消息' });
 
-async function showPanel(page: Page, name: '参会人' | '聊天') {
-  const toggle = page.getByRole('button', { name, exact: true });
-  if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
-}
-
-test.beforeEach(({ service }) => service.sockets.resetLog());
-test.afterEach(({ service }) => expect(roomViolations(service)).toEqual([]));
+checkRoomProtocol();
 
 test('a guest joins by the link with a name: playback in step, chat both ways, speech as chat lines, and the host’s end', async ({
   browser,

@@ -1,17 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
-import { resolve } from 'node:path';
 import { aiScript } from '../local-service/src/routes/ai';
-import {
-  expect,
-  requestLog,
-  roomViolations,
-  screenshot,
-  storeSessionFor,
-  test,
-  type RunningService,
-} from './fixtures';
-
-const FIXTURE = resolve(import.meta.dirname, '../local-service/fixtures/review-sample-720p.mp4');
+import { expect, requestLog, screenshot, storeSessionFor, test, type RunningService } from './fixtures';
+import { SAMPLE_720P as FIXTURE, checkRoomProtocol } from './rooms';
 
 // Toasts of a window that closes right after showing them, as the test process received them.
 const toasts = new WeakMap<Page, string[]>();
@@ -91,8 +81,7 @@ const MINUTES = [
   { type: 'checkListItem', props: { checked: false }, content: '`00:01s` [提出人：王海峰] 片尾字幕改白色' },
 ];
 
-test.beforeEach(({ service }) => service.sockets.resetLog());
-test.afterEach(({ service }) => expect(roomViolations(service)).toEqual([]));
+checkRoomProtocol();
 
 test('the host ends with the notes open: the minutes become a meeting document, the to-dos become tasks, the member sees the end', async ({
   browser,

@@ -1,19 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, roomViolations, screenshot, storeSessionFor, test, type RunningService } from './fixtures';
-
-// One browser context per person: tabs of one context would meet over a broadcast channel and hide
-// what the peer connections do.
-async function person(browser: Browser, service: RunningService, account: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: service.url,
-    viewport: { width: 1440, height: 900 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  await storeSessionFor(page, service, account);
-  return page;
-}
+import type { Page } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { checkRoomProtocol, person } from './rooms';
 
 /** Opens the task's room in a meeting window of its own and enters it alone. */
 async function enterRoom(shell: Page, isHost: boolean): Promise<Page> {
@@ -39,8 +26,7 @@ async function openNotes(page: Page) {
   await expect(notesEditor(page)).toBeVisible();
 }
 
-test.beforeEach(({ service }) => service.sockets.resetLog());
-test.afterEach(({ service }) => expect(roomViolations(service)).toEqual([]));
+checkRoomProtocol();
 
 test('two participants write the notes together over peer connections; a later opener gets them; closing alone loses them', async ({
   browser,

@@ -1,30 +1,14 @@
-import type { Browser, Page } from '@playwright/test';
-import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, requestLog, screenshot, test, type RunningService } from './fixtures';
 import {
-  expect,
-  requestLog,
-  roomViolations,
-  screenshot,
-  storeSessionFor,
-  test,
-  type RunningService,
-} from './fixtures';
-
-const FIXTURE = resolve(import.meta.dirname, '../local-service/fixtures/review-sample-720p.mp4');
-
-// One browser context per person: contexts share no storage, as two people's machines would not.
-async function person(browser: Browser, service: RunningService, account: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: service.url,
-    viewport: { width: 1440, height: 900 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  const page = await context.newPage();
-  await storeSessionFor(page, service, account);
-  return page;
-}
+  SAMPLE_720P as FIXTURE,
+  chat,
+  checkRoomProtocol,
+  participants,
+  person,
+  playerState,
+  showPanel,
+} from './rooms';
 
 async function shellConnected(service: RunningService, account: string) {
   await expect
@@ -40,26 +24,7 @@ function roomEvents(service: RunningService, account: string, event: string) {
     .flatMap((c) => c.events.filter((e) => e.direction === 'in' && e.event === event).map((e) => e.args[0]));
 }
 
-const video = (page: Page) => page.getByTestId('room-video');
-
-function playerState(page: Page) {
-  return video(page).evaluate((element: HTMLVideoElement) => ({
-    paused: element.paused,
-    time: element.currentTime,
-    src: element.currentSrc || element.src,
-  }));
-}
-
-const participants = (page: Page) => page.getByRole('list', { name: '在线成员' }).getByRole('listitem');
-const chat = (page: Page) => page.getByRole('list', { name: '聊天消息' });
-
-async function showPanel(page: Page, name: '参会人' | '聊天' | '批注') {
-  const toggle = page.getByRole('button', { name, exact: true });
-  if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
-}
-
-test.beforeEach(({ service }) => service.sockets.resetLog());
-test.afterEach(({ service }) => expect(roomViolations(service)).toEqual([]));
+checkRoomProtocol();
 
 test('a task review: invitation from the lobby, presence, chat as text, playback in step, local 720P and an annotation', async ({
   browser,

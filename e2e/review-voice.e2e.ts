@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, roomViolations, screenshot, storeSessionFor, test, type RunningService } from './fixtures';
+import { expect, screenshot, storeSessionFor, test, type RunningService } from './fixtures';
+import { checkRoomProtocol, participants } from './rooms';
 
 // What only the page knows: the audio contexts' rates and the peer connections, recorded as they are made.
 const PROBE = `
@@ -45,8 +46,6 @@ async function member(browser: Browser, service: RunningService, account: string
   return page;
 }
 
-const participants = (page: Page) => page.getByRole('list', { name: '在线成员' }).getByRole('listitem');
-
 async function showParticipants(page: Page) {
   const toggle = page.getByRole('button', { name: '参会人', exact: true });
   if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
@@ -84,8 +83,7 @@ async function connectedBothWays(a: Page, b: Page, nameOfA: string, nameOfB: str
 /** The bytes of one block: 4096 captured samples brought to 16 kHz. */
 const blockBytes = (rate: number) => 4 * Math.round((4096 * 16000) / rate);
 
-test.beforeEach(({ service }) => service.sockets.resetLog());
-test.afterEach(({ service }) => expect(roomViolations(service)).toEqual([]));
+checkRoomProtocol();
 
 test('two members unmute one after the other: audio both ways, speaking marks, one stream each in whole blocks', async ({
   browser,
