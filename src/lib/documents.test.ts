@@ -5,9 +5,10 @@ import {
   documentEditPath,
   editorStartBlocks,
   parseDocumentContent,
-  readDocuments,
   saveStateText,
 } from './documents';
+import { listOf } from './reading';
+import { readDocument } from './recordReaders';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -15,7 +16,7 @@ const KNOWN = ['paragraph', 'heading', 'bulletListItem', 'checkListItem', 'table
 
 describe('reading documents at the edge', () => {
   it('drops entries that are not objects or have no id, and treats wrongly typed fields as absent', () => {
-    const docs = readDocuments([
+    const docs = listOf(readDocument)([
       null,
       'doc',
       { title: '无编号' },
@@ -23,10 +24,11 @@ describe('reading documents at the edge', () => {
       { id: 'd1', title: '周报', creator: { username: 5, account: 'user1' } },
     ]);
     expect(docs).toEqual([
-      { id: 7, title: '', content: [{ type: 'paragraph' }], creator: null },
+      { id: 7, title: '', content: [{ type: 'paragraph' }] },
       { id: 'd1', title: '周报', content: undefined, creator: { account: 'user1' } },
     ]);
-    expect(readDocuments({ data: [] })).toEqual([]);
+    // Not a list at all: unreadable, so the call fails instead of showing an empty list.
+    expect(listOf(readDocument)({ data: [] })).toBeUndefined();
   });
 
   it.each([

@@ -6,36 +6,6 @@ type Fields = Record<string, unknown>;
 const isFields = (value: unknown): value is Fields =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-
-function readId(value: unknown): Id | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** A document from a reply, or null when it is not an object with an id. `content` stays as sent. */
-export function readDocument(value: unknown): Document | null {
-  if (!isFields(value)) return null;
-  const id = readId(value.id);
-  if (id === undefined) return null;
-  const creator = isFields(value.creator)
-    ? { username: text(value.creator.username), account: text(value.creator.account) }
-    : null;
-  return {
-    id,
-    title: text(value.title) ?? '',
-    type: text(value.type),
-    content: value.content,
-    createdAt: text(value.createdAt),
-    creator,
-  };
-}
-
-export function readDocuments(reply: unknown): Document[] {
-  if (!Array.isArray(reply)) return [];
-  return reply.map(readDocument).filter((d): d is Document => d !== null);
-}
-
 export function creatorName(document: Pick<Document, 'creator'>): string {
   return document.creator?.username || document.creator?.account || '未知';
 }

@@ -10,10 +10,11 @@ import {
   computeStaffStatistics,
   customSkill,
   newSkillNames,
-  readUsers,
   staffRowMenu,
   type RowMenuEntry,
 } from './staff';
+import { listOf } from './reading';
+import { readUser } from './recordReaders';
 
 const menuText = (entries: RowMenuEntry[]) =>
   entries.map((entry) =>
@@ -159,7 +160,9 @@ describe('staff form', () => {
   });
 });
 
-describe('readUsers', () => {
+describe('reading users at the edge', () => {
+  const readUsers = listOf(readUser);
+
   it('drops entries that are not users and treats wrongly typed fields as absent', () => {
     const reply = [
       null,
@@ -175,15 +178,16 @@ describe('readUsers', () => {
       },
     ];
     expect(readUsers(reply)).toEqual([
-      expect.objectContaining({
+      {
         id: 7,
         name: '甲',
         performanceScore: undefined,
         skills: ['PR'],
         leaveBalance: { annual: 5, sick: undefined, personal: undefined },
         emergencyContact: undefined,
-      }),
+      },
     ]);
-    expect(readUsers({ data: [] })).toEqual([]);
+    // Not a list at all: unreadable, so the call fails instead of showing nobody.
+    expect(readUsers({ data: [] })).toBeUndefined();
   });
 });

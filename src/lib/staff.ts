@@ -1,13 +1,5 @@
 import type { Department, Skill } from './configLists';
-import type {
-  EmergencyContact,
-  EmploymentType,
-  LeaveBalance,
-  User,
-  UserRole,
-  UserStatus,
-  UserWriteBody,
-} from './records';
+import type { EmergencyContact, EmploymentType, User, UserRole, UserStatus, UserWriteBody } from './records';
 import { CONFIG_LIST_EDITOR_ROLES, USER_PERMANENT_DELETE_ROLES, inRoleSet } from './roles';
 import { DEFAULT_EMPLOYMENT_TYPE } from './vocab';
 
@@ -267,56 +259,3 @@ export function staffExportRows(users: readonly User[], employmentLabel: (type?:
 
 // Readers of the service's user records: entries that are not objects are dropped, and a field of the
 // wrong type counts as absent, so the page can trust the shapes past this point.
-
-type Loose = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
-
-function readContact(value: unknown): EmergencyContact | undefined {
-  if (!isObject(value)) return undefined;
-  return { name: text(value.name), phone: text(value.phone), relationship: text(value.relationship) };
-}
-
-function readLeave(value: unknown): LeaveBalance | undefined {
-  if (!isObject(value)) return undefined;
-  return { annual: number(value.annual), sick: number(value.sick), personal: number(value.personal) };
-}
-
-export function readUser(value: unknown): User | null {
-  if (!isObject(value)) return null;
-  const id = value.id;
-  if (!((typeof id === 'string' && id !== '') || typeof id === 'number')) return null;
-  return {
-    id,
-    name: text(value.name),
-    username: text(value.username),
-    account: text(value.account),
-    employeeId: text(value.employeeId),
-    email: text(value.email),
-    phone: text(value.phone),
-    department: text(value.department),
-    position: text(value.position),
-    role: text(value.role),
-    status: text(value.status),
-    employmentType: text(value.employmentType),
-    skills: Array.isArray(value.skills)
-      ? value.skills.filter((s): s is string => typeof s === 'string')
-      : undefined,
-    maxDailyHours: number(value.maxDailyHours),
-    emergencyContact: readContact(value.emergencyContact),
-    leaveBalance: readLeave(value.leaveBalance),
-    joinDate: text(value.joinDate),
-    performanceScore: number(value.performanceScore),
-    currentProjects: number(value.currentProjects),
-    completedProjects: number(value.completedProjects),
-  };
-}
-
-/** The user list of a reply; anything but a list reads as an empty one. */
-export function readUsers(reply: unknown): User[] {
-  if (!Array.isArray(reply)) return [];
-  return reply.map(readUser).filter((user): user is User => user !== null);
-}

@@ -44,12 +44,6 @@ export const MEETING_ENDED_CLOSE_MS = 2500;
 const noSubscribe = () => () => {};
 const emptyRoom = () => EMPTY_ROOM;
 
-function readUsers(reply: unknown): User[] {
-  return Array.isArray(reply)
-    ? reply.filter((u): u is User => Boolean(u) && typeof u === 'object' && !Array.isArray(u))
-    : [];
-}
-
 /** The review room's state: lobby and join, the socket client, panels, leaving and the end. */
 export function useReviewRoom({
   open,
@@ -83,13 +77,10 @@ export function useReviewRoom({
   const loadUsers = useCallback(
     () =>
       open
-        ? apiClient
-            .getUsers()
-            .then(readUsers)
-            .catch((error: unknown) => {
-              console.error('获取成员列表失败', error);
-              return [] as User[];
-            })
+        ? apiClient.getUsers().catch((error: unknown) => {
+            console.error('获取成员列表失败', error);
+            return [] as User[];
+          })
         : Promise.resolve([] as User[]),
     // The task and the user are not read, but a change of either is a new opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -6,7 +6,7 @@ import { apiClient } from '../../api';
 import { useInFlightLock } from '../../hooks/useInFlightLock';
 import { useResource } from '../../hooks/useResource';
 import { formatDateTime } from '../../lib/days';
-import { committedTitle, parseDocumentContent, readDocument, saveStateText } from '../../lib/documents';
+import { committedTitle, parseDocumentContent, saveStateText } from '../../lib/documents';
 import type { Document } from '../../lib/records';
 import {
   documentSavesSettled,
@@ -50,8 +50,7 @@ function DocumentView({ id }: { id: string }) {
     // Saves still under way from an earlier visit would otherwise arrive after this read, and the
     // editor would open on older content and store it back over them at the first change.
     await documentSavesSettled(id);
-    const document = readDocument(await apiClient.getDocument(id));
-    if (!document) throw new Error('The document reply holds no document');
+    const document = await apiClient.getDocument(id);
     return { document, parsedContent: parseDocumentContent(document.content) };
   }, [id]);
   const loaded = useResource<LoadedDocument | null>(fetchDocument, null);

@@ -20,7 +20,7 @@ import { documentSavesSettled } from '../../hooks/useDocumentSaves';
 import { useInFlightLock, useKeyedInFlightLock } from '../../hooks/useInFlightLock';
 import { useResource } from '../../hooks/useResource';
 import { formatDateTime } from '../../lib/days';
-import { creatorName, documentEditPath, readDocument, readDocuments } from '../../lib/documents';
+import { creatorName, documentEditPath } from '../../lib/documents';
 import { failureStatus } from '../../lib/failures';
 import type { Document } from '../../lib/records';
 import './Documents.css';
@@ -60,7 +60,7 @@ const CREATE_ITEMS: MenuProps['items'] = [
 export default function Documents() {
   const navigate = useNavigate();
   const { message } = App.useApp();
-  const fetchDocuments = useCallback(() => apiClient.getDocuments().then(readDocuments), []);
+  const fetchDocuments = useCallback(() => apiClient.getDocuments(), []);
   const list = useResource<Document[]>(fetchDocuments, []);
   const forbidden = list.failed && failureStatus(list.error) === 403;
   const createLock = useInFlightLock();
@@ -69,10 +69,12 @@ export default function Documents() {
   const create = () =>
     createLock.run(async () => {
       try {
-        const created = readDocument(
-          await apiClient.createDocument({ title: '未命名文档', type: 'general', content: '[]' }),
-        );
-        if (!created) throw new Error('The created document came back without an id');
+        // The reply is read at the edge: one without an id fails there.
+        const created = await apiClient.createDocument({
+          title: '未命名文档',
+          type: 'general',
+          content: '[]',
+        });
         message.success('文档已创建');
         navigate(documentEditPath(created.id));
       } catch (error) {

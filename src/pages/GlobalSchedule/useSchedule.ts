@@ -12,8 +12,6 @@ import {
   indexTasksByAssignee,
   offersDepartmentFilter,
   placeSchedule,
-  readScheduleProjects,
-  readScheduleUsers,
   shownEmployees,
   VIEW_MODES,
   type EmployeeRow,
@@ -28,8 +26,8 @@ const NO_USERS: User[] = [];
 const NO_PROJECTS: Project[] = [];
 const REOPEN_GUARD_MS = 500;
 
-const loadUsers = () => apiClient.getUsers().then(readScheduleUsers);
-const loadProjects = () => apiClient.getProjects().then(readScheduleProjects);
+const loadUsers = () => apiClient.getUsers();
+const loadProjects = () => apiClient.getProjects();
 
 export function useSchedule({ personal }: { personal: boolean }) {
   const [viewer] = useState(getCurrentUser);

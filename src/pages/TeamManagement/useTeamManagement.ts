@@ -18,7 +18,6 @@ import {
   computeStaffStatistics,
   customSkill,
   newSkillNames,
-  readUsers,
   staffExportRows,
   staffFormValues,
   staffStatusLabel,
@@ -27,7 +26,7 @@ import {
 } from '../../lib/staff';
 import { getCurrentUser } from '../../session';
 
-const loadUsers = () => apiClient.getUsers().then(readUsers);
+const loadUsers = () => apiClient.getUsers();
 
 export type StaffDialog = 'add' | 'edit' | 'details' | null;
 
