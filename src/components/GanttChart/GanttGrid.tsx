@@ -30,10 +30,9 @@ const FIXED_WIDTH = GANTT_NAME_WIDTH + GANTT_ASSIGNEE_WIDTH;
 const MAX_HEIGHT = 500;
 const OVERSCAN_ROWS = 6;
 const OVERSCAN_DAYS = 4;
-// Windows move in steps of this many rows or days, so that most scroll frames change nothing to draw,
-// and a row's days are drawn in runs of as many, so that a step sideways draws one new run per row.
-const WINDOW_STEP = 8;
-const ROW_STEP = 1;
+// A row's days are drawn in runs of this many. Each row starts its runs on a different day (its index
+// modulo the run length), so a step sideways redraws a few rows, never all of them in the same frame.
+const RUN_DAYS = 8;
 // Before the first measurement (and in test DOMs, which have no layout) draw as if this size.
 const FALLBACK_VIEW = { width: 1200, height: MAX_HEIGHT };
 const JSON_TYPE = 'application/json';
@@ -122,7 +121,6 @@ const FixedCells = memo(function FixedCells({
 
 interface DayRunProps {
   row: GanttRow;
-  index: number;
   span: RowSpan;
   firstDay: number;
   from: number;
@@ -130,27 +128,20 @@ interface DayRunProps {
   grabbable: boolean;
 }
 
-const DayRun = memo(function DayRun({ row, index, span, firstDay, from, to, grabbable }: DayRunProps) {
+const DayRun = memo(function DayRun({ row, span, firstDay, from, to, grabbable }: DayRunProps) {
   const outside = Boolean(row.isExternalOccupancy);
   const progress = typeof row.progress === 'number' ? row.progress : 0;
   const background = barBackground(row);
   const barClass = outside ? 'gantt-bar gantt-bar-outside' : 'gantt-bar';
   const cells = [];
+  // Cells are laid out by the run's flex box and carry only what is read back (the day's column
+  // through aria-colindex, the row through the enclosing row): every attribute costs on each mount.
   for (let d = from; d <= to; d++) {
     const dayKey = dayLabelsOf(firstDay + d).key;
     const isStart = d === span.first;
     const isEnd = d === span.last;
     cells.push(
-      <div
-        key={d}
-        role="cell"
-        aria-label={dayKey}
-        aria-colindex={d + 3}
-        className="gantt-day-cell"
-        data-row={index}
-        data-day={d}
-        style={{ left: FIXED_WIDTH + d * GANTT_DAY_WIDTH, width: GANTT_DAY_WIDTH }}
-      >
+      <div key={d} role="cell" aria-label={dayKey} aria-colindex={d + 3} className="gantt-day-cell">
         {d >= span.first && d <= span.last && (
           <div
             className={
@@ -161,8 +152,6 @@ const DayRun = memo(function DayRun({ row, index, span, firstDay, from, to, grab
             }
             aria-label={`${row.title} ${dayKey}`}
             draggable={grabbable}
-            data-row={index}
-            data-day={d}
             style={{ background }}
           >
             {isStart && progress > 0 ? `${progress}%` : null}
@@ -171,7 +160,7 @@ const DayRun = memo(function DayRun({ row, index, span, firstDay, from, to, grab
       </div>,
     );
   }
-  return <>{cells}</>;
+  return <div className="gantt-day-run">{cells}</div>;
 });
 
 interface RowProps {
@@ -180,8 +169,9 @@ interface RowProps {
   span: RowSpan;
   firstDay: number;
   dayCount: number;
-  fromDay: number;
-  toDay: number;
+  /** First days of the first and the last run drawn (the first may lie before day 0). */
+  runFirst: number;
+  runLast: number;
   draggable: boolean;
   onNameEnter: HoverHandler;
   onNameLeave: () => void;
@@ -193,24 +183,24 @@ const GridRow = memo(function GridRow({
   span,
   firstDay,
   dayCount,
-  fromDay,
-  toDay,
+  runFirst,
+  runLast,
   draggable,
   onNameEnter,
   onNameLeave,
 }: RowProps) {
   const grabbable = draggable && !row.isExternalOccupancy;
+  const fromDay = Math.max(0, runFirst);
   const runs = [];
-  for (let from = fromDay; from <= toDay; from += WINDOW_STEP)
+  for (let start = runFirst; start <= runLast; start += RUN_DAYS)
     runs.push(
       <DayRun
-        key={from}
+        key={start}
         row={row}
-        index={index}
         span={span}
         firstDay={firstDay}
-        from={from}
-        to={Math.min(from + WINDOW_STEP - 1, dayCount - 1)}
+        from={Math.max(0, start)}
+        to={Math.min(start + RUN_DAYS - 1, dayCount - 1)}
         grabbable={grabbable}
       />,
     );
@@ -223,24 +213,25 @@ const GridRow = memo(function GridRow({
       style={{ top: HEADER_HEIGHT + index * ROW_HEIGHT }}
     >
       <FixedCells row={row} index={index} onNameEnter={onNameEnter} onNameLeave={onNameLeave} />
+      <div className="gantt-day-gap" style={{ width: fromDay * GANTT_DAY_WIDTH }} />
       {runs}
     </div>
   );
 });
 
-/** The drawn slice of `count` items for a view from `start` to `end`, moved in whole steps. */
-function windowOf(
-  count: number,
-  start: number,
-  end: number,
-  overscan: number,
-  step: number,
-): [number, number] {
+/** The drawn slice of `count` items for a view from `start` to `end`. */
+function windowOf(count: number, start: number, end: number, overscan: number): [number, number] {
   if (count === 0) return [0, -1];
-  const from = Math.floor(Math.max(0, Math.floor(start) - overscan) / step) * step;
-  const to = Math.ceil((Math.ceil(end) + overscan + 1) / step) * step - 1;
+  const from = Math.max(0, Math.floor(start) - overscan);
+  const to = Math.ceil(end) + overscan;
   return [Math.min(from, count - 1), Math.min(count - 1, to)];
 }
+
+/** The first day of row `index`'s run that holds `day`. */
+const runStartOf = (index: number, day: number) => {
+  const offset = index % RUN_DAYS;
+  return offset + Math.floor((day - offset) / RUN_DAYS) * RUN_DAYS;
+};
 
 function drawWindowOf(el: HTMLElement, rowCount: number, dayCount: number): DrawWindow {
   const top = el.scrollTop;
@@ -252,14 +243,12 @@ function drawWindowOf(el: HTMLElement, rowCount: number, dayCount: number): Draw
     (top - HEADER_HEIGHT) / ROW_HEIGHT,
     (top + height) / ROW_HEIGHT,
     OVERSCAN_ROWS,
-    ROW_STEP,
   );
   const [fromDay, toDay] = windowOf(
     dayCount,
     left / GANTT_DAY_WIDTH,
     (left + width - FIXED_WIDTH) / GANTT_DAY_WIDTH,
     OVERSCAN_DAYS,
-    WINDOW_STEP,
   );
   return { fromRow, toRow, fromDay, toDay };
 }
@@ -302,12 +291,20 @@ export function GanttGrid({ rows, spans, range, onTaskDrop }: GanttGridProps) {
 
   const draggable = Boolean(onTaskDrop);
   const dayOf = (column: number) => dayOfNumber(range.first + column);
+  // A cell's place is read back from what it already carries for assistive technology.
+  const placeOf = (cell: HTMLElement | null) => {
+    const rowEl = cell?.closest<HTMLElement>('.gantt-row');
+    if (!cell || !rowEl) return undefined;
+    const row = rows[Number(rowEl.getAttribute('aria-rowindex')) - 2];
+    const column = Number(cell.getAttribute('aria-colindex')) - 3;
+    return row ? { row, day: dayOf(column) } : undefined;
+  };
 
   const onDragStart = (event: DragEvent<HTMLDivElement>) => {
     const target = (event.target as HTMLElement).closest<HTMLElement>('.gantt-bar');
-    const row = target ? rows[Number(target.dataset.row)] : undefined;
-    if (!target || !row) return;
-    const payload = dragPayload(row, dayOf(Number(target.dataset.day)));
+    const place = placeOf(target?.closest<HTMLElement>('.gantt-day-cell') ?? null);
+    if (!place) return;
+    const payload = dragPayload(place.row, place.day);
     if (!payload) return;
     event.dataTransfer.effectAllowed = 'move';
     event.dataTransfer.setData(JSON_TYPE, JSON.stringify(payload));
@@ -321,16 +318,19 @@ export function GanttGrid({ rows, spans, range, onTaskDrop }: GanttGridProps) {
     const cell = (event.target as HTMLElement).closest<HTMLElement>('.gantt-day-cell');
     if (!cell || !onTaskDrop) return;
     event.preventDefault();
-    const row = rows[Number(cell.dataset.row)];
-    if (!row) return;
-    const move = dropMove(event.dataTransfer?.getData(JSON_TYPE), row, dayOf(Number(cell.dataset.day)));
-    if (move) void onTaskDrop(row, move.startDate, move.endDate);
+    const place = placeOf(cell);
+    if (!place) return;
+    const move = dropMove(event.dataTransfer?.getData(JSON_TYPE), place.row, place.day);
+    if (move) void onTaskDrop(place.row, move.startDate, move.endDate);
   };
 
   const days = [];
   const drawnRows = [];
   if (drawn) {
-    for (let d = drawn.fromDay; d <= drawn.toDay; d++)
+    // The header moves in whole runs: its cells are few, and a cell a frame would redraw it every frame.
+    const headFirst = runStartOf(0, drawn.fromDay);
+    const headLast = Math.min(range.dayCount - 1, runStartOf(0, drawn.toDay) + RUN_DAYS - 1);
+    for (let d = headFirst; d <= headLast; d++)
       days.push(<DayHeader key={d} dayNumber={range.first + d} index={d} />);
     for (let r = drawn.fromRow; r <= drawn.toRow; r++)
       drawnRows.push(
@@ -341,8 +341,8 @@ export function GanttGrid({ rows, spans, range, onTaskDrop }: GanttGridProps) {
           span={spans[r]}
           firstDay={range.first}
           dayCount={range.dayCount}
-          fromDay={drawn.fromDay}
-          toDay={drawn.toDay}
+          runFirst={runStartOf(r, drawn.fromDay)}
+          runLast={runStartOf(r, drawn.toDay)}
           draggable={draggable}
           onNameEnter={hover.enter}
           onNameLeave={hover.leave}

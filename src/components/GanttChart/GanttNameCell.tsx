@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { Popover } from 'antd';
 import { executorText, type GanttRow } from '../../lib/gantt';
 
@@ -72,7 +72,8 @@ export function useNameHover(canvas: RefObject<HTMLElement | null>) {
   return { anchor, enter, leave, keep, close };
 }
 
-export function GanttNamePopover({
+// The grid draws again on every scroll step; the closed popover has nothing to redraw.
+export const GanttNamePopover = memo(function GanttNamePopover({
   row,
   anchor,
   onKeep,
@@ -107,4 +108,4 @@ export function GanttNamePopover({
       />
     </Popover>
   );
-}
+});
