@@ -198,6 +198,8 @@ const ROWS_PAINTED = `new Promise((resolve) => {
 })`;
 
 // 2,000 px in 50 px steps, one per frame; with frames unthrottled each delta is what that frame cost.
+// Only deltas between step frames count: once the steps stop, a frame with nothing to draw is paced
+// at the display's rate (about 17 ms of waiting, not work).
 const SCROLL = `(axis) => new Promise((resolve, reject) => {
   const scroller = document.querySelector('.gantt-scroller');
   if (!scroller) return reject(new Error('no .gantt-scroller'));
@@ -207,7 +209,7 @@ const SCROLL = `(axis) => new Promise((resolve, reject) => {
   let last = 0;
   let step = 0;
   const frame = (now) => {
-    if (last) deltas.push(now - last);
+    if (last && step <= 40) deltas.push(now - last);
     last = now;
     step += 1;
     if (step <= 40) scroller[property] += 50;

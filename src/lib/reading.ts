@@ -29,16 +29,24 @@ export function nullable<T>(read: Reader<T>): Reader<T | null> {
   return (value) => (value === null ? null : read(value));
 }
 
-/** A list keeps the entries its reader accepts; anything but a list is absent. */
+/**
+ * A list keeps the entries its reader accepts; anything but a list is absent. A list whose every entry
+ * reads back unchanged is returned as it is (see `record`).
+ */
 export function listOf<T>(read: Reader<T>): Reader<T[]> {
   return (value) => {
     if (!Array.isArray(value)) return undefined;
-    const out: T[] = [];
-    for (const entry of value) {
+    let out: T[] | undefined;
+    for (let i = 0; i < value.length; i++) {
+      const entry: unknown = value[i];
       const item = read(entry);
+      if (!out) {
+        if (item === entry) continue;
+        out = value.slice(0, i) as T[];
+      }
       if (item !== undefined) out.push(item);
     }
-    return out;
+    return out ?? (value as T[]);
   };
 }
 
@@ -53,28 +61,43 @@ export interface RecordOptions<T> {
   fallback?: Partial<T>;
 }
 
-/** A plain object whose named fields are read by their readers; a field that fails its reader is dropped. */
+/**
+ * A plain object whose named fields are read by their readers; a field that fails its reader is dropped.
+ * A record that reads back unchanged is returned as it is, without a copy: what is read is a value
+ * parsed for this read alone, and a reply of ten thousand tasks is then read without copying it.
+ */
 export function record<T extends object>(fields: Fields<T>, options: RecordOptions<T> = {}): Reader<T> {
-  const names = Object.keys(fields) as (keyof T & string)[];
-  const named = new Set<string>(names);
-  const readers = fields as Record<string, Reader<unknown>>;
+  const readers = new Map<string, Reader<unknown>>(Object.entries(fields as Record<string, Reader<unknown>>));
   const required = (options.required ?? []) as readonly string[];
   const fallback = Object.entries(options.fallback ?? {});
   return (value) => {
     if (!isPlainObject(value)) return undefined;
-    // Built afresh rather than copied and pruned: deleting fields slows every later read of the object.
-    const out: Record<string, unknown> = {};
-    // "__proto__" from JSON.parse is an own field; set here it would replace the record's prototype.
-    for (const key of Object.keys(value)) if (!named.has(key) && key !== '__proto__') out[key] = value[key];
-    for (const name of names) {
-      const field = value[name];
-      if (field === undefined) continue;
-      const read = readers[name](field);
-      if (read !== undefined) out[name] = read;
+    const keys = Object.keys(value);
+    // Made at the first field that reads back different. Built afresh rather than copied and pruned:
+    // deleting fields slows every later read of the object.
+    let out: Record<string, unknown> | undefined;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const field = value[key];
+      const read = readers.get(key);
+      // "__proto__" from JSON.parse is an own field; copied by assignment it would replace a prototype.
+      const dropped = key === '__proto__' || (read !== undefined && field === undefined);
+      const kept = dropped ? undefined : read ? read(field) : field;
+      if (!out) {
+        if (!dropped && kept === field) continue;
+        out = {};
+        for (let j = 0; j < i; j++) out[keys[j]] = value[keys[j]];
+      }
+      if (!dropped && (kept !== undefined || !read)) out[key] = kept;
     }
-    for (const name of required) if (out[name] === undefined || out[name] === null) return undefined;
-    for (const [name, stand] of fallback) if (out[name] === undefined) out[name] = stand;
-    return out as T;
+    let result = out ?? value;
+    for (const name of required) if (result[name] === undefined || result[name] === null) return undefined;
+    for (const [name, stand] of fallback)
+      if (result[name] === undefined) {
+        if (result === value) result = { ...value };
+        result[name] = stand;
+      }
+    return result as T;
   };
 }
 

@@ -177,6 +177,27 @@ describe('readers of outside data', () => {
     expect(user?.role).toBeUndefined();
   });
 
+  it('hands a well-formed reply on as it came, and reads a faulty one into a copy, leaving it as it was', () => {
+    const reply = JSON.parse(
+      '{"id":"p1","name":"剧","columns":[{"id":"c1","title":"待办","tasks":[{"id":"t1","title":"剪辑","assignees":[{"id":"u1"}]}]}]}',
+    );
+    expect(readProject(reply)).toBe(reply);
+
+    const faulty = JSON.parse(
+      '{"id":"p1","columns":[{"id":"c1","title":"待办","tasks":[{"id":"t1","title":"剪辑"},{"id":"t2","title":7},null]}]}',
+    );
+    const before = structuredClone(faulty);
+    const read = readProject(faulty);
+    expect(read).toEqual({
+      id: 'p1',
+      name: '',
+      columns: [{ id: 'c1', title: '待办', tasks: [{ id: 't1', title: '剪辑' }, { id: 't2', title: '' }] }],
+    });
+    // Entries before the first faulty one are passed on, not copied.
+    expect(read?.columns?.[0].tasks?.[0]).toBe(faulty.columns[0].tasks[0]);
+    expect(faulty).toEqual(before);
+  });
+
   it('counts stored JSON that does not parse as absent', () => {
     expect(parseJson('{"id":', readCurrentUser)).toBeUndefined();
   });
