@@ -33,11 +33,19 @@ function DocumentLoading() {
   );
 }
 
+// A save is sent on every keystroke and most settle within milliseconds: the spinner shows only for one
+// still running after this long, since drawing it for each keystroke costs more than the keystroke.
+const SPINNER_DELAY_MS = 300;
+
 function SaveStatusLine({ status }: { status: SaveStatus }) {
   const state = useSaveState(status);
   return (
     <div className="doc-edit-state" aria-live="polite">
-      {state.saving ? <Spin size="small" /> : <CheckCircle2 size={16} aria-hidden />}
+      {/* One slot for both marks, so that the text does not move while the spinner waits. */}
+      <span className="doc-edit-state-mark">
+        <Spin size="small" spinning={state.saving} delay={SPINNER_DELAY_MS} />
+        {state.saving ? null : <CheckCircle2 size={16} aria-hidden />}
+      </span>
       <span>{saveStateText(state)}</span>
     </div>
   );
