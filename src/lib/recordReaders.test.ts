@@ -191,7 +191,16 @@ describe('readers of outside data', () => {
     expect(read).toEqual({
       id: 'p1',
       name: '',
-      columns: [{ id: 'c1', title: '待办', tasks: [{ id: 't1', title: '剪辑' }, { id: 't2', title: '' }] }],
+      columns: [
+        {
+          id: 'c1',
+          title: '待办',
+          tasks: [
+            { id: 't1', title: '剪辑' },
+            { id: 't2', title: '' },
+          ],
+        },
+      ],
     });
     // Entries before the first faulty one are passed on, not copied.
     expect(read?.columns?.[0].tasks?.[0]).toBe(faulty.columns[0].tasks[0]);
