@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type DragEvent,
   type MouseEvent,
 } from 'react';
@@ -36,6 +37,13 @@ const RUN_DAYS = 8;
 // Before the first measurement (and in test DOMs, which have no layout) draw as if this size.
 const FALLBACK_VIEW = { width: 1200, height: MAX_HEIGHT };
 const JSON_TYPE = 'application/json';
+// The sizes the stylesheet draws the cells and the grid lines with.
+const CANVAS_GEOMETRY = {
+  '--gantt-day-width': `${GANTT_DAY_WIDTH}px`,
+  '--gantt-row-height': `${ROW_HEIGHT}px`,
+  '--gantt-fixed-width': `${FIXED_WIDTH}px`,
+  '--gantt-head-height': `${HEADER_HEIGHT}px`,
+} as CSSProperties;
 
 export type TaskDropHandler = (task: GanttRow, startDate: string, endDate: string) => unknown;
 
@@ -370,6 +378,7 @@ export function GanttGrid({ rows, spans, range, onTaskDrop }: GanttGridProps) {
         ref={canvas}
         className="gantt-canvas"
         style={{
+          ...CANVAS_GEOMETRY,
           width: FIXED_WIDTH + range.dayCount * GANTT_DAY_WIDTH,
           height: HEADER_HEIGHT + rows.length * ROW_HEIGHT,
         }}
