@@ -107,19 +107,3 @@ export async function buildImportTemplate(): Promise<ArrayBuffer> {
   XLSX.utils.book_append_sheet(workbook, sheet, TEMPLATE_SHEET_NAME);
   return XLSX.write(workbook, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer;
 }
-
-export interface ImportResult {
-  successCount: number;
-  failureCount: number;
-  errors: string[];
-}
-
-/** The service's import report; missing counts read as 0 and only text errors are kept. */
-export function readImportResult(reply: unknown): ImportResult {
-  const value = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
-  const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
-  const errors = Array.isArray(value.errors)
-    ? value.errors.filter((e): e is string => typeof e === 'string')
-    : [];
-  return { successCount: count(value.successCount), failureCount: count(value.failureCount), errors };
-}

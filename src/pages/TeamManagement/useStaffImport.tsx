@@ -10,7 +10,6 @@ import {
   TEMPLATE_FILE_NAME,
   buildImportTemplate,
   importRows,
-  readImportResult,
   readSheetRecords,
 } from '../../lib/staffImport';
 
@@ -37,7 +36,7 @@ export function useStaffImport(departments: Department[], writes: InFlightLock, 
             message.warning('上传的文件为空或缺少必填项（姓名、登录账号）');
             return;
           }
-          result = readImportResult(await apiClient.batchImportUsers(rows));
+          result = await apiClient.batchImportUsers(rows);
         } catch (error) {
           if (error instanceof ImportFileTooLarge) {
             message.error('文件大小不能超过 10MB');
@@ -59,7 +58,7 @@ export function useStaffImport(departments: Department[], writes: InFlightLock, 
                   失败: <strong className="team-import-failed">{result.failureCount}</strong> 条
                 </p>
                 <div className="team-import-errors">
-                  {result.errors.map((text, index) => (
+                  {(result.errors ?? []).map((text, index) => (
                     <div key={index}>{text}</div>
                   ))}
                 </div>
