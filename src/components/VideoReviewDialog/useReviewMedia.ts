@@ -1,16 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { App } from 'antd';
 import { apiClient } from '../../api';
-import { applyPlayerSync } from './applyPlayerSync';
 import { useInFlightLock } from '../../hooks/useInFlightLock';
 import type { Id, TaskAttachment } from '../../lib/records';
-import type { PlayerActionSynced, VideoSource } from '../../lib/reviewProtocol';
+import type { VideoSource } from '../../lib/reviewProtocol';
 import {
   ATTACHMENT_ORIGINAL_LABEL,
   annotationNotice,
   buildAttachmentSources,
-  findSource,
-  finiteDuration,
   insertAnnotation,
   isSafeMediaUrl,
   ORIGINAL,
@@ -22,6 +19,7 @@ import {
 } from '../../lib/review/media';
 import type { ReviewRoomClient } from '../../lib/review/roomConnection';
 import type { RoomTask } from './types';
+import { usePlayerState } from './usePlayerState';
 
 async function presign(fileKey: string): Promise<string> {
   const reply = await apiClient.getPresignedDownloadUrl(fileKey);
@@ -51,29 +49,21 @@ export function useReviewMedia({
   multiUserMode,
 }: MediaArgs) {
   const { message } = App.useApp();
-  const videoRef = useRef<HTMLVideoElement | null>(null);
-  const [source, setSource] = useState('');
-  const [sources, setSources] = useState<VideoSource[]>([]);
-  const [quality, setQuality] = useState(ORIGINAL);
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState(0);
-  const [playing, setPlaying] = useState(false);
+  const player = usePlayerState({
+    onPlaybackError: () =>
+      message.error('视频无法播放，可能是格式不支持或网络/证书拦截，请点击右下角按钮直接查看'),
+  });
+  const { videoRef, source, setSource, position, setPosition, setDuration, playing, setPlaying, setMedia } =
+    player;
   const [waitingForInfo, setWaitingForInfo] = useState(false);
   const [annotations, setAnnotations] = useState<RoomAnnotation[]>([]);
   const [annotationInput, setAnnotationInput] = useState('');
   const [reviewSessionId, setReviewSessionId] = useState<Id | null>(null);
   const [temporaryUploads, setTemporaryUploads] = useState<string[]>([]);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const pendingPosition = useRef<number | null>(null);
   // One store of an annotation and one media change at a time, whatever a double press sends.
   const annotationLock = useInFlightLock();
   const mediaLock = useInFlightLock();
-
-  const setMedia = useCallback((src: string, list: VideoSource[]) => {
-    setSource(src);
-    setSources(list);
-    setQuality(ORIGINAL);
-  }, []);
 
   const taskId = task.id;
   const taskRef = useRef(task);
@@ -97,7 +87,7 @@ export function useReviewMedia({
     sourceRef.current = '';
     setWaitingForInfo(Boolean(taskRef.current.fileId));
     setReviewSessionId(null);
-  }, [taskId, isQuickMeeting, setMedia]);
+  }, [taskId, isQuickMeeting, setMedia, setPosition, setDuration, setPlaying]);
 
   // The meeting window sends the fetched record of the same task shortly after opening: only its
   // preview is taken, and only while nothing plays yet (a stub has no attachments to show).
@@ -147,7 +137,7 @@ export function useReviewMedia({
       message.error('加载审阅数据失败');
       if (isSafeMediaUrl(current.videoUrl)) setSource(current.videoUrl);
     }
-  }, [attachment, createSession, isQuickMeeting, message, setMedia]);
+  }, [attachment, createSession, isQuickMeeting, message, setMedia, setSource]);
 
   const takeTaskVideo = useCallback(() => {
     const url = taskRef.current.videoUrl;
@@ -169,7 +159,7 @@ export function useReviewMedia({
       void video.play().catch((error: unknown) => console.warn('播放被拦截', error));
       emitPlayerAction('play', video.currentTime);
     }
-  }, [emitPlayerAction, playing]);
+  }, [emitPlayerAction, playing, videoRef]);
 
   const seekTo = useCallback(
     (time: number) => {
@@ -181,37 +171,7 @@ export function useReviewMedia({
       emitPlayerAction('seek', time);
       emitPlayerAction('pause', time);
     },
-    [emitPlayerAction],
-  );
-
-  const switchQuality = useCallback(
-    (key: string) => {
-      const video = videoRef.current;
-      pendingPosition.current = video ? video.currentTime : null;
-      const entry = findSource(sources, key);
-      if (entry && video) {
-        setSource(entry.src);
-        setQuality(key);
-      }
-    },
-    [sources],
-  );
-
-  const applySync = useCallback((received: PlayerActionSynced) => {
-    const video = videoRef.current;
-    if (video) applyPlayerSync(video, received, setPosition);
-  }, []);
-
-  const receiveVideo = useCallback(
-    (videoUrl: string, list: VideoSource[]) => {
-      if (!isSafeMediaUrl(videoUrl)) return false;
-      setMedia(
-        videoUrl,
-        list.filter((entry) => isSafeMediaUrl(entry.src)),
-      );
-      return true;
-    },
-    [setMedia],
+    [emitPlayerAction, setPosition, videoRef],
   );
 
   const share = (videoUrl: string, list: VideoSource[]) => {
@@ -284,36 +244,13 @@ export function useReviewMedia({
     }
   };
 
-  const playerEvents = {
-    onTimeUpdate: (event: React.SyntheticEvent<HTMLVideoElement>) => {
-      const video = event.currentTarget;
-      if (typeof video.currentTime === 'number') setPosition(video.currentTime);
-      const known = finiteDuration(video.duration);
-      if (known > 0) setDuration(known);
-    },
-    onReady: (event: React.SyntheticEvent<HTMLVideoElement>) => {
-      const known = finiteDuration(event.currentTarget.duration);
-      if (known > 0) setDuration(known);
-      if (pendingPosition.current !== null) {
-        event.currentTarget.currentTime = pendingPosition.current;
-        pendingPosition.current = null;
-      }
-    },
-    onPlay: () => setPlaying(true),
-    onPause: () => setPlaying(false),
-    onError: () => {
-      console.error('视频无法播放', videoRef.current?.error);
-      message.error('视频无法播放，可能是格式不支持或网络/证书拦截，请点击右下角按钮直接查看');
-    },
-  };
-
   return {
     videoRef,
     source,
-    sources,
-    quality,
+    sources: player.sources,
+    quality: player.quality,
     position,
-    duration,
+    duration: player.duration,
     playing,
     waitingForInfo,
     annotations,
@@ -330,13 +267,13 @@ export function useReviewMedia({
     takeTaskVideo,
     togglePlayback,
     seekTo,
-    switchQuality,
-    applySync,
-    receiveVideo,
+    switchQuality: player.switchQuality,
+    applySync: player.applySync,
+    receiveVideo: player.receiveVideo,
     uploadMeetingVideo,
     playAttachment,
     addAnnotation,
-    playerEvents,
+    playerEvents: player.playerEvents,
   };
 }
 

@@ -1,18 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { useCallback, useEffect } from 'react';
 import { App } from 'antd';
 import { apiClient } from '../../api';
-import { applyPlayerSync } from '../../components/VideoReviewDialog/applyPlayerSync';
-import type { GuestSession } from '../../lib/review/guest';
-import {
-  buildAttachmentSources,
-  findSource,
-  finiteDuration,
-  isSafeMediaUrl,
-  ORIGINAL,
-} from '../../lib/review/media';
-import type { ReviewRoomClient } from '../../lib/review/roomConnection';
-import type { PlayerActionSynced, VideoSource } from '../../lib/reviewProtocol';
 import type { PlayerMedia } from '../../components/VideoReviewDialog/ReviewPlayer';
+import { usePlayerState } from '../../components/VideoReviewDialog/usePlayerState';
+import type { GuestSession } from '../../lib/review/guest';
+import { buildAttachmentSources, isSafeMediaUrl } from '../../lib/review/media';
+import type { ReviewRoomClient } from '../../lib/review/roomConnection';
 
 export const LOAD_FAILED = '无法加载审阅会话或链接已失效';
 
@@ -24,16 +17,10 @@ const noop = () => {};
  */
 export function useGuestMedia(session: GuestSession | null, client: () => ReviewRoomClient | null) {
   const { message } = App.useApp();
-  const videoRef = useRef<HTMLVideoElement | null>(null);
-  const [source, setSource] = useState('');
-  const [sources, setSources] = useState<VideoSource[]>([]);
-  const [quality, setQuality] = useState(ORIGINAL);
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState(0);
-  const [playing, setPlaying] = useState(false);
-  const pendingPosition = useRef<number | null>(null);
-  // What `player_action` carries: the position the element last reported, not the one it seeks to.
-  const reported = useRef(0);
+  const player = usePlayerState({
+    onPlayChange: (action, reportedPosition) => client()?.guestPlayerAction(action, reportedPosition),
+  });
+  const { videoRef, setSource, setSources } = player;
 
   const sessionId = session?.id;
   const attachment = session?.attachment ?? null;
@@ -69,78 +56,23 @@ export function useGuestMedia(session: GuestSession | null, client: () => Review
     if (!video) return;
     if (video.paused) void video.play().catch((error: unknown) => console.warn('播放被拦截', error));
     else video.pause();
-  }, []);
-
-  const switchQuality = useCallback(
-    (key: string) => {
-      const video = videoRef.current;
-      const entry = findSource(sources, key);
-      if (!entry || !video) return;
-      pendingPosition.current = video.currentTime;
-      setSource(entry.src);
-      setQuality(key);
-    },
-    [sources],
-  );
-
-  const applySync = useCallback((received: PlayerActionSynced) => {
-    const video = videoRef.current;
-    if (video) applyPlayerSync(video, received, setPosition);
-  }, []);
-
-  /** The host's media; an address that is not a web or blob address is ignored. */
-  const receiveVideo = useCallback((videoUrl: string, list: VideoSource[]) => {
-    if (!isSafeMediaUrl(videoUrl)) return false;
-    setSource(videoUrl);
-    setSources(list.filter((entry) => isSafeMediaUrl(entry.src)));
-    setQuality(ORIGINAL);
-    return true;
-  }, []);
-
-  const report = (action: 'play' | 'pause') => client()?.guestPlayerAction(action, reported.current);
-
-  const playerEvents: PlayerMedia['playerEvents'] = {
-    onTimeUpdate: (event: SyntheticEvent<HTMLVideoElement>) => {
-      const video = event.currentTarget;
-      reported.current = video.currentTime;
-      setPosition(video.currentTime);
-      const known = finiteDuration(video.duration);
-      if (known > 0) setDuration(known);
-    },
-    onReady: (event: SyntheticEvent<HTMLVideoElement>) => {
-      const known = finiteDuration(event.currentTarget.duration);
-      if (known > 0) setDuration(known);
-      if (pendingPosition.current !== null) {
-        event.currentTarget.currentTime = pendingPosition.current;
-        pendingPosition.current = null;
-      }
-    },
-    onPlay: () => {
-      setPlaying(true);
-      report('play');
-    },
-    onPause: () => {
-      setPlaying(false);
-      report('pause');
-    },
-    onError: () => console.error('视频无法播放', videoRef.current?.error),
-  };
+  }, [videoRef]);
 
   const media: PlayerMedia = {
     videoRef,
-    source,
-    sources,
-    quality,
-    position,
-    duration,
-    playing,
+    source: player.source,
+    sources: player.sources,
+    quality: player.quality,
+    position: player.position,
+    duration: player.duration,
+    playing: player.playing,
     waitingForInfo: false,
     annotations: [],
     togglePlayback,
     seekTo: noop,
-    switchQuality,
+    switchQuality: player.switchQuality,
     setPickerOpen: noop,
-    playerEvents,
+    playerEvents: player.playerEvents,
   };
-  return { media, applySync, receiveVideo };
+  return { media, applySync: player.applySync, receiveVideo: player.receiveVideo };
 }

@@ -1,0 +1,117 @@
+import { useCallback, useRef, useState, type SyntheticEvent } from 'react';
+import { finiteDuration, isSafeMediaUrl, ORIGINAL, findSource } from '../../lib/review/media';
+import type { PlayerActionSynced, VideoSource } from '../../lib/reviewProtocol';
+import { applyPlayerSync } from './applyPlayerSync';
+
+interface PlayerStateOptions {
+  /** A play or pause of the element, with the position it last reported. */
+  onPlayChange?: (action: 'play' | 'pause', reportedPosition: number) => void;
+  /** After the failure has been logged. */
+  onPlaybackError?: () => void;
+}
+
+/**
+ * What the review player shows, shared by the room and the guest page: the element, its source and
+ * renditions, the chosen quality, position, duration and whether it plays.
+ */
+export function usePlayerState({ onPlayChange, onPlaybackError }: PlayerStateOptions = {}) {
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const [source, setSource] = useState('');
+  const [sources, setSources] = useState<VideoSource[]>([]);
+  const [quality, setQuality] = useState(ORIGINAL);
+  const [position, setPosition] = useState(0);
+  const [duration, setDuration] = useState(0);
+  const [playing, setPlaying] = useState(false);
+  // Where a quality switch resumes once the new source is ready.
+  const pendingPosition = useRef<number | null>(null);
+  // What a reported play or pause carries: the position the element last reported, not the one it seeks to.
+  const reported = useRef(0);
+
+  const setMedia = useCallback((src: string, list: VideoSource[]) => {
+    setSource(src);
+    setSources(list);
+    setQuality(ORIGINAL);
+  }, []);
+
+  const switchQuality = useCallback(
+    (key: string) => {
+      const video = videoRef.current;
+      const entry = findSource(sources, key);
+      if (!entry || !video) return;
+      pendingPosition.current = video.currentTime;
+      setSource(entry.src);
+      setQuality(key);
+    },
+    [sources],
+  );
+
+  const applySync = useCallback((received: PlayerActionSynced) => {
+    const video = videoRef.current;
+    if (video) applyPlayerSync(video, received, setPosition);
+  }, []);
+
+  /** The host's media; an address that is not a web or blob address is ignored. */
+  const receiveVideo = useCallback(
+    (videoUrl: string, list: VideoSource[]) => {
+      if (!isSafeMediaUrl(videoUrl)) return false;
+      setMedia(
+        videoUrl,
+        list.filter((entry) => isSafeMediaUrl(entry.src)),
+      );
+      return true;
+    },
+    [setMedia],
+  );
+
+  const playerEvents = {
+    onTimeUpdate: (event: SyntheticEvent<HTMLVideoElement>) => {
+      const video = event.currentTarget;
+      if (typeof video.currentTime === 'number') {
+        reported.current = video.currentTime;
+        setPosition(video.currentTime);
+      }
+      const known = finiteDuration(video.duration);
+      if (known > 0) setDuration(known);
+    },
+    onReady: (event: SyntheticEvent<HTMLVideoElement>) => {
+      const known = finiteDuration(event.currentTarget.duration);
+      if (known > 0) setDuration(known);
+      if (pendingPosition.current !== null) {
+        event.currentTarget.currentTime = pendingPosition.current;
+        pendingPosition.current = null;
+      }
+    },
+    onPlay: () => {
+      setPlaying(true);
+      onPlayChange?.('play', reported.current);
+    },
+    onPause: () => {
+      setPlaying(false);
+      onPlayChange?.('pause', reported.current);
+    },
+    onError: () => {
+      console.error('视频无法播放', videoRef.current?.error);
+      onPlaybackError?.();
+    },
+  };
+
+  return {
+    videoRef,
+    source,
+    setSource,
+    sources,
+    setSources,
+    quality,
+    position,
+    setPosition,
+    duration,
+    setDuration,
+    playing,
+    setPlaying,
+    setMedia,
+    switchQuality,
+    applySync,
+    receiveVideo,
+    playerEvents,
+  };
+}
