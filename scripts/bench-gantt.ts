@@ -11,6 +11,8 @@ import {
   runIfMain,
   signedInContext,
   spread,
+  startFrameProbe,
+  stopFrameProbe,
   withBenchService,
 } from './benchKit';
 import { seedClock } from '../local-service/src/seed/clock';
@@ -46,30 +48,14 @@ const FIRST_RENDER = `new Promise((resolve) => {
   requestAnimationFrame(check);
 })`;
 
-// Main-thread time of each frame: from its animation-frame callback to the first task after it,
-// which runs once style, layout and paint of that frame are done.
-const START_PROBE = `(() => {
-  const costs = [];
-  const channel = new MessageChannel();
-  let frameStart = 0;
-  channel.port1.onmessage = () => costs.push(performance.now() - frameStart);
-  const loop = () => {
-    frameStart = performance.now();
-    channel.port2.postMessage(null);
-    if (window.__probe !== false) requestAnimationFrame(loop);
-  };
-  window.__costs = costs;
+// Whether the drag really ran: the page counts the dragover events it receives.
+const COUNT_DRAGOVERS = `(() => {
   window.__dragovers = 0;
   document.addEventListener('dragover', () => window.__dragovers++, true);
-  requestAnimationFrame(loop);
 })()`;
-
-const STOP_PROBE = `(() => { window.__probe = false; return { costs: window.__costs, dragovers: window.__dragovers}; })()`;
 
 /** Clicks the Gantt tab inside the page and resolves when a bar has been painted. */
 const firstRender = (page: Page) => page.evaluate<number>(FIRST_RENDER);
-const startFrameProbe = (page: Page) => page.evaluate(START_PROBE);
-const stopFrameProbe = (page: Page) => page.evaluate<{ costs: number[]; dragovers: number }>(STOP_PROBE);
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -129,6 +115,7 @@ export function benchGantt(): Promise<string[]> {
     );
     const from = await visibleBar(page, area);
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.evaluate(COUNT_DRAGOVERS);
     await startFrameProbe(page);
     await page.mouse.down();
     await page.mouse.move(from.x + from.width / 2 + 5, from.y + from.height / 2, { steps: 2 });
@@ -136,7 +123,8 @@ export function benchGantt(): Promise<string[]> {
       const x = from.x + ((area.x + area.width - 40 - from.x) * i) / DRAG_STEPS;
       await page.mouse.move(x, from.y + from.height / 2 + (i % 5) * 8);
     }
-    const { costs, dragovers } = await stopFrameProbe(page);
+    const costs = await stopFrameProbe(page);
+    const dragovers = await page.evaluate<number>('window.__dragovers');
     await page.keyboard.press('Escape');
     await page.mouse.up();
 

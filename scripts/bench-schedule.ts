@@ -4,7 +4,16 @@
 import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { installLargeSchedule } from '../local-service/src/seed/schedule';
-import { median, ms as millis, percentile, runIfMain, signedInContext, withBenchService } from './benchKit';
+import {
+  median,
+  ms as millis,
+  percentile,
+  runIfMain,
+  signedInContext,
+  startFrameProbe,
+  stopFrameProbe,
+  withBenchService,
+} from './benchKit';
 
 const PEOPLE = 300;
 const TASKS = 3_000;
@@ -50,22 +59,6 @@ const EXTEND_RIGHT = `new Promise((resolve) => {
   };
   requestAnimationFrame(check);
 })`;
-
-const START_PROBE = `(() => {
-  const costs = [];
-  const channel = new MessageChannel();
-  let frameStart = 0;
-  channel.port1.onmessage = () => costs.push(performance.now() - frameStart);
-  window.__probe = true;
-  const loop = () => {
-    frameStart = performance.now();
-    channel.port2.postMessage(null);
-    if (window.__probe) requestAnimationFrame(loop);
-  };
-  window.__costs = costs;
-  requestAnimationFrame(loop);
-})()`;
-const STOP_PROBE = `(() => { window.__probe = false; return window.__costs; })()`;
 
 const frames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -113,19 +106,19 @@ export function benchSchedule(): Promise<string[]> {
     const box = (await scroller.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 40, y);
-    await page.evaluate(START_PROBE);
+    await startFrameProbe(page);
     await page.mouse.down();
     for (let i = 1; i <= DRAG_STEPS; i++)
       await page.mouse.move(box.x + box.width - 40 - (i * (box.width - 240)) / DRAG_STEPS, y);
     await page.mouse.up();
-    const dragCosts = await page.evaluate<number[]>(STOP_PROBE);
+    const dragCosts = await stopFrameProbe(page);
 
-    await page.evaluate(START_PROBE);
+    await startFrameProbe(page);
     for (let i = 0; i < 40; i++) {
       await scroller.evaluate((el) => el.scrollBy(0, 120));
       await frames(page);
     }
-    const scrollCosts = await page.evaluate<number[]>(STOP_PROBE);
+    const scrollCosts = await stopFrameProbe(page);
 
     const download = page.waitForEvent('download', { timeout: 300_000 });
     const pictureStart = Date.now();

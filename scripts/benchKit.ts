@@ -1,7 +1,7 @@
 // What every browser bench shares: a local service on a free port serving a build, headless Chromium,
 // a context already signed in, and the few statistics the figures are printed with.
 import { loadavg } from 'node:os';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startLocalService } from '../local-service/src/server';
 import { toCurrentUser } from '../src/session';
 import { chromiumPath } from './chromium';
@@ -37,6 +37,30 @@ export const UNTHROTTLED_FRAMES = [
   '--disable-frame-rate-limit',
   '--no-first-run',
 ];
+
+// Main-thread time of each frame: from its animation-frame callback to the first task after it,
+// which runs once style, layout and paint of that frame are done. Page scripts go as text: tsx wraps
+// named functions in a helper that does not exist in the page.
+const START_FRAME_PROBE = `(() => {
+  const costs = [];
+  const channel = new MessageChannel();
+  let frameStart = 0;
+  channel.port1.onmessage = () => costs.push(performance.now() - frameStart);
+  window.__probe = true;
+  const loop = () => {
+    frameStart = performance.now();
+    channel.port2.postMessage(null);
+    if (window.__probe) requestAnimationFrame(loop);
+  };
+  window.__costs = costs;
+  requestAnimationFrame(loop);
+})()`;
+
+/** Starts recording the cost of every frame of the page. */
+export const startFrameProbe = (page: Page) => page.evaluate(START_FRAME_PROBE);
+/** Stops the recording and returns the frame costs, in ms. */
+export const stopFrameProbe = (page: Page) =>
+  page.evaluate<number[]>(`(() => { window.__probe = false; return window.__costs; })()`);
 
 /** Starts a test-mode service on the build (E2E_DIST or dist/) and a browser; closes both after `run`. */
 export async function withBenchService<T>(
