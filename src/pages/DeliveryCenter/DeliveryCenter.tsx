@@ -17,6 +17,7 @@ import {
   type DeliveryTask,
 } from '../../lib/delivery';
 import type { Id, Project } from '../../lib/records';
+import { PageHeader } from '../../components/DesktopLayout/PageHeader';
 import './DeliveryCenter.css';
 
 const CHROME_HEIGHT = 280;
@@ -132,14 +133,11 @@ export default function DeliveryCenter() {
     );
 
   return (
-    <div className="delivery-page">
-      <header className="delivery-header">
-        <div>
-          <h1 className="delivery-title">业务交付中心</h1>
-          <p className="delivery-subtitle">
-            汇总管理各项目的成片、工程文件及相关包装素材链接，方便一键提取与交付客户。
-          </p>
-        </div>
+    <div className="page-frame delivery-page">
+      <PageHeader
+        title="业务交付中心"
+        subtitle="汇总管理各项目的成片、工程文件及相关包装素材链接，方便一键提取与交付客户。"
+      >
         <div className="delivery-toolbar">
           <Select<Id>
             allowClear
@@ -162,7 +160,7 @@ export default function DeliveryCenter() {
             刷新
           </Button>
         </div>
-      </header>
+      </PageHeader>
 
       <div className="delivery-alerts">
         <LoadAlert

@@ -23,6 +23,7 @@ import { formatDateTime } from '../../lib/days';
 import { creatorName, documentEditPath } from '../../lib/documents';
 import { failureStatus } from '../../lib/failures';
 import type { Document } from '../../lib/records';
+import { PageHeader } from '../../components/DesktopLayout/PageHeader';
 import './Documents.css';
 
 const EXPORTS = {
@@ -168,12 +169,8 @@ export default function Documents() {
   ];
 
   return (
-    <div className="documents-page">
-      <header className="documents-header">
-        <div>
-          <h1 className="documents-heading">云文档中心</h1>
-          <p className="documents-subtitle">管理和记录会议纪要等重要文档，支持一键导出</p>
-        </div>
+    <div className="page-frame documents-page">
+      <PageHeader title="云文档中心" subtitle="管理和记录会议纪要等重要文档，支持一键导出">
         {!forbidden && (
           <Dropdown
             trigger={['click']}
@@ -184,7 +181,7 @@ export default function Documents() {
             </Button>
           </Dropdown>
         )}
-      </header>
+      </PageHeader>
       <LoadAlert thing="文档" error={list.failed ? list.error : null} onRetry={() => void list.reload()} />
       {list.loading && (
         <div role="status" aria-label="文档加载中">

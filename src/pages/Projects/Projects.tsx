@@ -13,6 +13,7 @@ import { ProjectTable } from './ProjectTable';
 import { SummaryCards } from './SummaryCards';
 import { useProjectList } from './useProjectList';
 import { useRowActions } from './useRowActions';
+import { PageHeader } from '../../components/DesktopLayout/PageHeader';
 import './Projects.css';
 
 /** Runs the create opening once per address that asks for it, then drops `create` from the query. */
@@ -70,12 +71,8 @@ export default function Projects() {
   );
 
   return (
-    <div className="projects-page">
-      <header className="projects-header">
-        <div>
-          <h1 className="projects-title">项目管理</h1>
-          <p className="projects-subtitle">创建和管理您的影视制作项目</p>
-        </div>
+    <div className="page-frame projects-page">
+      <PageHeader title="项目管理" subtitle="创建和管理您的影视制作项目">
         <div className="projects-header-actions">
           {list.isManager && !list.templatesForbidden && (
             <Button size="large" onClick={wizard.openTemplateManager}>
@@ -94,7 +91,7 @@ export default function Projects() {
             </Button>
           )}
         </div>
-      </header>
+      </PageHeader>
 
       <div className="projects-alerts">
         <LoadAlert thing="项目模板" error={list.templates.error} onRetry={() => void list.loadTemplates()} />

@@ -13,6 +13,7 @@ import { StaffStatisticsCards } from './StaffStatisticsCards';
 import { StaffTable } from './StaffTable';
 import { useStaffImport } from './useStaffImport';
 import { useTeamManagement } from './useTeamManagement';
+import { PageHeader } from '../../components/DesktopLayout/PageHeader';
 import './TeamManagement.css';
 
 export default function TeamManagement() {
@@ -63,12 +64,8 @@ export default function TeamManagement() {
   );
 
   return (
-    <div className="team-page">
-      <header className="team-header">
-        <div>
-          <h1 className="team-title">团队管理</h1>
-          <p className="team-subtitle">人员、角色、权限与组织架构管理</p>
-        </div>
+    <div className="page-frame team-page">
+      <PageHeader title="团队管理" subtitle="人员、角色、权限与组织架构管理">
         {!forbidden && (
           <div className="team-toolbar">
             <Button icon={<Settings2 size={16} />} onClick={() => setConfigOpen(true)}>
@@ -98,7 +95,7 @@ export default function TeamManagement() {
             </Button>
           </div>
         )}
-      </header>
+      </PageHeader>
 
       {forbidden ? (
         <Alert
