@@ -11,6 +11,9 @@ const TEST_PACKAGES = /^(vitest|@testing-library\/[^/]+|@playwright\/test)(\/|$)
 const TEST_FILE = /\.(test|testkit)(\.[^/]*)?$|^src\/(.+\/)?test\//;
 const UI_LAYERS = /^src\/(components|hooks|pages|mobile\/components|mobile\/pages)(\/|$)/;
 const PAGE = /^src\/(mobile\/)?pages\/([^/.]+)/;
+const PURE_LAYERS = /^src\/(mobile\/)?lib\//;
+// The service client and the session carry state and talk to the network; pure rules get their data passed in.
+const CLIENT_CORE = /^src\/(api|session|http)(\.tsx?)?$/;
 // The initial account password is a build setting that both sides read, not a rule of the client.
 const SERVICE_MAY_TAKE = /^src\/lib\/(records|days|reviewProtocol|initialPassword)(\.ts)?$/;
 
@@ -30,10 +33,13 @@ function pageOf(path) {
 /** Why `from` may not import `source` (landing on `to`, null for a package); null when it may. */
 export function breach(from, source, to) {
   const test = TEST_FILE.test(from);
-  if (from.startsWith('src/lib/')) {
+  if (PURE_LAYERS.test(from)) {
     if (REACT_PACKAGES.test(source)) return 'src/lib holds pure rules: no React, antd or React components';
     if (to && UI_LAYERS.test(to)) return 'src/lib imports no components, hooks or pages';
+    if (to && CLIENT_CORE.test(to))
+      return 'src/lib holds pure rules: no service client, transport or session';
   }
+  if (from.startsWith('src/hooks/') && to && PAGE.test(to)) return 'hooks import no pages';
   if (/^src\/(mobile\/)?components\//.test(from) && to && PAGE.test(to)) return 'components import no pages';
   const fromPage = pageOf(from);
   const toPage = to && pageOf(to);
