@@ -152,9 +152,6 @@ export interface HostTransferred {
   newHostId: string;
 }
 
-/** `audio_stream` carries Float32 little-endian mono samples at this rate, with no header. */
-export const AUDIO_STREAM_SAMPLE_RATE = 16000;
-
 export interface ClientToServerEvents {
   join_review_room: (payload: JoinReviewRoom) => void;
   user_joined_ack: (payload: UserJoinedAck) => void;

@@ -1,13 +1,9 @@
 import {
   BACKUP_STATUS_FORM_OPTIONS,
-  PROJECT_STATUS_LABELS,
+  BACKUP_STATUS_LABELS,
   PROJECT_STATUS_OPTIONS,
-  getBackupStatusLabel,
-  getProjectStatusColor,
   getProjectStatusLabel,
-  getTaskPriorityLabel,
   getTaskTypeLabel,
-  getUserStatusLabel,
 } from './vocab';
 
 it('project statuses in order, with labels and tag colours', () => {
@@ -18,15 +14,13 @@ it('project statuses in order, with labels and tag colours', () => {
     ['paused', '已暂停', 'warning'],
     ['archived', '已归档', 'default'],
   ]);
-  expect(PROJECT_STATUS_LABELS.paused).toBe('已暂停');
+  expect(getProjectStatusLabel('paused')).toBe('已暂停');
 });
 
 it('the backup ledger shows one set of texts and offers another', () => {
-  expect(['unbacked', 'pending_review', 'completed'].map(getBackupStatusLabel)).toEqual([
-    '待备份',
-    '待审核',
-    '已验收',
-  ]);
+  expect(
+    (['unbacked', 'pending_review', 'completed'] as const).map((status) => BACKUP_STATUS_LABELS[status]),
+  ).toEqual(['待备份', '待审核', '已验收']);
   expect(BACKUP_STATUS_FORM_OPTIONS.map((option) => [option.value, option.label])).toEqual([
     ['unbacked', '待分配/未备份'],
     ['pending_review', '已填地址，待运维验收'],
@@ -39,19 +33,9 @@ describe('a value without a label is shown as itself', () => {
     [getProjectStatusLabel, 'active', '进行中'],
     [getProjectStatusLabel, 'frozen', 'frozen'],
     [getProjectStatusLabel, 'toString', 'toString'],
-    [getBackupStatusLabel, 'lost', 'lost'],
-    [getTaskPriorityLabel, 'medium', '中'],
-    [getTaskPriorityLabel, 'urgent', 'urgent'],
-    [getUserStatusLabel, 'on_leave', '休假'],
-    [getUserStatusLabel, 'retired', 'retired'],
-    [getUserStatusLabel, undefined, ''],
+    [getProjectStatusLabel, undefined, ''],
   ])('%o(%j) → %j', (label, value, expected) => {
     expect(label(value)).toBe(expected);
-  });
-
-  it('an unknown project status gets the default tag colour', () => {
-    expect(getProjectStatusColor('frozen')).toBe('default');
-    expect(getProjectStatusColor('completed')).toBe('success');
   });
 });
 

@@ -3,11 +3,8 @@ import type {
   DocumentType,
   EmploymentType,
   ProjectStatus,
-  TaskPriority,
   TaskStatus,
   TaskTemplate,
-  TransferStatus,
-  UserStatus,
 } from './records';
 
 /** A vocabulary value without a label is shown as the value itself. */
@@ -17,7 +14,7 @@ function labelIn<T extends string>(labels: Record<T, string>, value?: string | n
 }
 
 /** The widget kit's tag colours used by the project statuses. */
-export type StatusTagColor = 'default' | 'processing' | 'success' | 'warning';
+type StatusTagColor = 'default' | 'processing' | 'success' | 'warning';
 
 export const PROJECT_STATUS_OPTIONS: readonly {
   value: ProjectStatus;
@@ -31,16 +28,12 @@ export const PROJECT_STATUS_OPTIONS: readonly {
   { value: 'archived', label: '已归档', color: 'default' },
 ];
 
-export const PROJECT_STATUS_LABELS: Readonly<Record<ProjectStatus, string>> = Object.fromEntries(
+const PROJECT_STATUS_LABELS: Readonly<Record<ProjectStatus, string>> = Object.fromEntries(
   PROJECT_STATUS_OPTIONS.map((option) => [option.value, option.label]),
 ) as Record<ProjectStatus, string>;
 
 export function getProjectStatusLabel(status?: string | null): string {
   return labelIn(PROJECT_STATUS_LABELS, status);
-}
-
-export function getProjectStatusColor(status?: string | null): StatusTagColor {
-  return PROJECT_STATUS_OPTIONS.find((option) => option.value === status)?.color ?? 'default';
 }
 
 /** A project without `backupStatus` counts as this in the ledger's edit form. */
@@ -60,39 +53,7 @@ export const BACKUP_STATUS_FORM_OPTIONS: readonly { value: BackupStatus; label: 
   { value: 'completed', label: '已验收通过' },
 ];
 
-export function getBackupStatusLabel(status?: string | null): string {
-  return labelIn(BACKUP_STATUS_LABELS, status);
-}
-
 export const TASK_STATUSES: readonly TaskStatus[] = ['todo', 'in_progress', 'review', 'done'];
-
-export const DEFAULT_TASK_PRIORITY: TaskPriority = 'medium';
-
-export const TASK_PRIORITY_LABELS: Readonly<Record<TaskPriority, string>> = {
-  low: '低',
-  medium: '中',
-  high: '高',
-};
-
-export const TASK_PRIORITY_OPTIONS: readonly { value: TaskPriority; label: string }[] = (
-  ['low', 'medium', 'high'] as const
-).map((value) => ({ value, label: TASK_PRIORITY_LABELS[value] }));
-
-export function getTaskPriorityLabel(priority?: string | null): string {
-  return labelIn(TASK_PRIORITY_LABELS, priority);
-}
-
-export const USER_STATUS_LABELS: Readonly<Record<UserStatus, string>> = {
-  active: '在职',
-  pending: '待审核',
-  inactive: '离职',
-  on_leave: '休假',
-  suspended: '暂停',
-};
-
-export function getUserStatusLabel(status?: string | null): string {
-  return labelIn(USER_STATUS_LABELS, status);
-}
 
 /** A user without `employmentType` counts as this. */
 export const DEFAULT_EMPLOYMENT_TYPE: EmploymentType = 'regular';
@@ -102,24 +63,12 @@ export const EMPLOYMENT_TYPE_OPTIONS: readonly { value: EmploymentType; label: s
   { value: 'external', label: '外聘' },
 ];
 
-export const TRANSFER_STATUSES: readonly TransferStatus[] = [
-  'pending',
-  'accepted',
-  'rejected',
-  'withdrawn',
-  'invalidated',
-];
-
 export const DOCUMENT_TYPES: readonly DocumentType[] = ['general', 'meeting_minute'];
 
-/** The publish form's default kind of task. */
-export const DEFAULT_TASK_TYPE = 'general';
 /** Delivery work: listed by the delivery centre and counted by the delivery insight. */
 export const DELIVERY_TASK_TYPE = 'delivery_package';
-/** The kind of the tasks made from meeting to-dos. */
-export const MEETING_TODO_TASK_TYPE = 'editing';
 
-export const FALLBACK_TASK_TYPE_LABEL = '通用任务';
+const FALLBACK_TASK_TYPE_LABEL = '通用任务';
 
 /** A type is shown by the name of the template with that type, else as "通用任务". */
 export function getTaskTypeLabel(

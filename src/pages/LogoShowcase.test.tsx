@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { App } from 'antd';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import LogoShowcase from './LogoShowcase';
-import { expectedMark, markOf } from './LogoShowcase/logoMarkFixture';
+import { expectedMark, markOf } from './LogoShowcase/logoMark.testkit';
 
 function mockClipboard(writeText: (text: string) => Promise<void>) {
   const spy = vi.fn(writeText);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildLogoSvg, svgDataUrl, type LogoVariant } from './buildLogoSvg';
-import { expectedMark, markOf } from './logoMarkFixture';
+import { expectedMark, markOf } from './logoMark.testkit';
 
 describe('buildLogoSvg', () => {
   it.each<[LogoVariant, string, string]>([
