@@ -1,7 +1,25 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { useCallback, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useResource } from './useResource';
+
+// React drops a state write on an unmounted component without a word, so the writes are counted here.
+const stateWrites = vi.hoisted(() => ({ count: 0 }));
+vi.mock('react', async (importOriginal) => {
+  const react = await importOriginal<typeof import('react')>();
+  function useState<S>(initial: S | (() => S)) {
+    const [state, set] = react.useState(initial);
+    const counted = react.useCallback(
+      (next: React.SetStateAction<S>) => {
+        stateWrites.count += 1;
+        set(next);
+      },
+      [set],
+    );
+    return [state, counted] as const;
+  }
+  return { ...react, useState };
+});
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -52,11 +70,14 @@ describe('useResource', () => {
     expect(result.current.data).toBe(2);
   });
 
-  it('sets nothing after unmount', async () => {
-    const reply = deferred<number>();
-    const { result, unmount } = renderHook(() => useResource(() => reply.promise, 0));
-    unmount();
-    await act(async () => reply.resolve(5));
-    expect(result.current.data).toBe(0);
+  it('sets nothing after unmount, whether the reply succeeds or fails', async () => {
+    for (const settle of ['resolve', 'reject'] as const) {
+      const reply = deferred<number>();
+      const { unmount } = renderHook(() => useResource(() => reply.promise, 0));
+      unmount();
+      const before = stateWrites.count;
+      await act(async () => (settle === 'resolve' ? reply.resolve(5) : reply.reject(new Error('late'))));
+      expect(stateWrites.count, settle).toBe(before);
+    }
   });
 });
