@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 import { apiBaseUrl } from './config';
 
 import { ACCESS_TOKEN_KEY } from './lib/browser/sessionKeys';
+import { bodyMessage } from './lib/failures';
 
 function storedToken(): string | null {
   try {
@@ -20,19 +21,10 @@ function attachBearer(config: InternalAxiosRequestConfig): InternalAxiosRequestC
   return config;
 }
 
-function replyText(data: unknown): string | undefined {
-  if (data && typeof data === 'object' && 'message' in data) {
-    const message = (data as { message: unknown }).message;
-    if (typeof message === 'string' && message.trim()) return message;
-    if (Array.isArray(message) && message.length) return message.map(String).join('；');
-  }
-  return undefined;
-}
-
 /** Words a user can read for a failed call; the status and the parsed reply stay on the error. */
 export function describeFailure(error: AxiosError): string {
   if (error.response)
-    return replyText(error.response.data) ?? `服务器返回错误（HTTP ${error.response.status}）`;
+    return bodyMessage(error.response.data) ?? `服务器返回错误（HTTP ${error.response.status}）`;
   if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return '请求超时';
   if (error.code === AxiosError.ERR_CANCELED) return '请求已取消';
   return '无法连接服务器';

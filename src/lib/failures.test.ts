@@ -73,6 +73,12 @@ describe('failure readers', () => {
 describe('failure texts', () => {
   it.each([
     ['the service message wins', conflict, '排期冲突', '排期冲突'],
+    [
+      'a list of field errors is the service message too',
+      replied(400, { message: ['标题不能为空', '日期无效'] }),
+      '标题不能为空；日期无效',
+      '标题不能为空；日期无效',
+    ],
     ['a reply without message falls back', blankMessage, '更新失败', '服务器返回错误（HTTP 500）'],
     ['no reply falls back', timedOut, '更新失败', '请求超时'],
     ['a plain error falls back', plainError, '更新失败', '解析失败'],

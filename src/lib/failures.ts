@@ -29,9 +29,17 @@ export function failureStatus(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-/** The reply body's `message`, when it is a non-empty text. */
+/** A reply body's `message`: a non-empty text, or a list of texts (a form's field errors) joined. */
+export function bodyMessage(data: unknown): string | undefined {
+  const text = textField(data, 'message');
+  if (text) return text;
+  const list = data && typeof data === 'object' ? (data as { message?: unknown }).message : undefined;
+  return Array.isArray(list) && list.length ? list.map(String).join('；') : undefined;
+}
+
+/** The reply body's `message`, when the service sent one. */
 export function replyMessage(error: unknown): string | undefined {
-  return textField(replyOf(error)?.data, 'message');
+  return bodyMessage(replyOf(error)?.data);
 }
 
 /** The reply body's `details` (schedule conflicts), when it is a non-empty text. */
