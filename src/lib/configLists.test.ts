@@ -89,13 +89,19 @@ describe('writeStoredList', () => {
   });
 });
 
-describe('default lists', () => {
-  it('have the sizes, the first ids and consecutive ids', () => {
+describe('a machine where nothing is stored yet', () => {
+  const empty = memoryStorage();
+  const departments = readStoredList(DEPARTMENTS_KEY, DEFAULT_DEPARTMENTS, empty);
+  const positions = readStoredList(POSITIONS_KEY, DEFAULT_POSITIONS, empty);
+  const skills = readStoredList(SKILLS_KEY, DEFAULT_SKILLS, empty);
+  const projectTypes = readStoredList(PROJECT_TYPES_KEY, DEFAULT_PROJECT_TYPES, empty);
+
+  it('offers the default lists, with consecutive ids from their first', () => {
     const lists = [
-      [DEFAULT_DEPARTMENTS, 8, 0],
-      [DEFAULT_POSITIONS, 35, 0],
-      [DEFAULT_SKILLS, 36, 1],
-      [DEFAULT_PROJECT_TYPES, 6, 1],
+      [departments, 8, 0],
+      [positions, 35, 0],
+      [skills, 36, 1],
+      [projectTypes, 6, 1],
     ] as const;
     for (const [list, size, first] of lists) {
       expect(list).toHaveLength(size);
@@ -103,43 +109,44 @@ describe('default lists', () => {
     }
   });
 
-  it('hold the anchor rows', () => {
-    expect(DEFAULT_DEPARTMENTS[0]).toEqual({
+  it('shows stored values by the default names, titles and labels', () => {
+    expect(departments[0]).toEqual({
       id: '0',
       value: 'dept_management',
       name: '总经办',
       color: 'gold',
       description: '公司管理层',
     });
-    expect(DEFAULT_DEPARTMENTS.find((d) => d.value === 'dept_ops')).toEqual({
+    expect(departments.find((d) => d.value === 'dept_ops')).toEqual({
       id: '2',
       value: 'dept_ops',
       name: '运维部',
       color: 'cyan',
       description: '',
     });
-    expect(DEFAULT_DEPARTMENTS[7]).toMatchObject({ value: 'dept_dit', name: 'DIT技术部', color: 'magenta' });
-    expect(DEFAULT_POSITIONS[22]).toEqual({
-      id: '22',
-      title: 'DIT',
-      value: 'dit',
-      departmentValue: 'tech_dit',
-    });
-    expect(DEFAULT_POSITIONS[34]).toEqual({
+    expect(departments[7]).toMatchObject({ value: 'dept_dit', name: 'DIT技术部', color: 'magenta' });
+    expect(['dept_management', 'dept_ops', 'dept_dit'].map((v) => departmentName(v, departments))).toEqual([
+      '总经办',
+      '运维部',
+      'DIT技术部',
+    ]);
+    expect(positions[22]).toEqual({ id: '22', title: 'DIT', value: 'dit', departmentValue: 'tech_dit' });
+    expect(positions[34]).toEqual({
       id: '34',
       title: '剪辑主管',
       value: 'edit_director',
       departmentValue: 'edit_group',
     });
-    expect(DEFAULT_SKILLS[7]).toEqual({ id: '8', name: 'Final Cut Pro', value: 'fcp', category: 'software' });
-    expect(DEFAULT_SKILLS[35]).toEqual({
+    expect(['dit', 'edit_director'].map((v) => positionTitle(v, positions))).toEqual(['DIT', '剪辑主管']);
+    expect(skills[7]).toEqual({ id: '8', name: 'Final Cut Pro', value: 'fcp', category: 'software' });
+    expect(skills[35]).toEqual({
       id: '36',
       name: '素材整理',
       value: 'material_organization',
       category: 'business',
     });
-    expect(DEFAULT_PROJECT_TYPES[5]).toEqual({ id: '6', label: '宣传片', value: 'promo', color: 'geekblue' });
-    expect(DEFAULT_PROJECT_TYPES.map((t) => t.value)).toEqual([
+    expect(projectTypes[5]).toEqual({ id: '6', label: '宣传片', value: 'promo', color: 'geekblue' });
+    expect(projectTypes.map((t) => t.value)).toEqual([
       'variety',
       'drama',
       'movie',
@@ -149,18 +156,16 @@ describe('default lists', () => {
     ]);
   });
 
-  it('keep the skill categories in blocks and the position groups as given', () => {
-    const categories = DEFAULT_SKILLS.map((s) => s.category);
-    expect(categories.lastIndexOf('software')).toBe(18);
-    expect(categories.indexOf('specialty')).toBe(19);
-    expect(categories.lastIndexOf('specialty')).toBe(25);
-    expect(categories.slice(26).every((c) => c === 'business')).toBe(true);
+  it('groups the skills by category in blocks and the positions by their groups as given', () => {
+    const categories = skills.map((s) => skillCategoryLabel(s.category));
+    expect(categories.lastIndexOf('软件技能')).toBe(18);
+    expect(categories.indexOf('擅长类型')).toBe(19);
+    expect(categories.lastIndexOf('擅长类型')).toBe(25);
+    expect(categories.slice(26).every((c) => c === '业务技能')).toBe(true);
 
-    const departmentValues = new Set(DEFAULT_DEPARTMENTS.map((d) => d.value));
-    expect(DEFAULT_POSITIONS.filter((p) => departmentValues.has(p.departmentValue)).map((p) => p.id)).toEqual(
-      ['0'],
-    );
-    expect([...new Set(DEFAULT_POSITIONS.map((p) => p.departmentValue))]).toEqual([
+    const departmentValues = new Set(departments.map((d) => d.value));
+    expect(positions.filter((p) => departmentValues.has(p.departmentValue)).map((p) => p.id)).toEqual(['0']);
+    expect([...new Set(positions.map((p) => p.departmentValue))]).toEqual([
       'dept_management',
       'audio_group',
       'visual_packaging',
@@ -171,12 +176,18 @@ describe('default lists', () => {
     ]);
   });
 
-  it('use the four storage keys', () => {
-    expect([DEPARTMENTS_KEY, POSITIONS_KEY, SKILLS_KEY, PROJECT_TYPES_KEY]).toEqual([
-      'config_departments',
-      'config_positions',
-      'config_skills',
-      'config_project_types',
+  it('keeps reading what earlier builds stored under the four keys', () => {
+    const stored = memoryStorage({
+      config_departments: '[{"id":"d1","value":"v","name":"部门甲","color":"red","description":""}]',
+      config_positions: '[{"id":"p1","title":"职位甲","value":"pv","departmentValue":"v"}]',
+      config_skills: '[{"id":"s1","name":"技能甲","value":"sv","category":"custom"}]',
+      config_project_types: '[{"id":"t1","label":"类型甲","value":"tv","color":"blue"}]',
+    });
+    expect(departmentName('v', readStoredList(DEPARTMENTS_KEY, DEFAULT_DEPARTMENTS, stored))).toBe('部门甲');
+    expect(positionTitle('pv', readStoredList(POSITIONS_KEY, DEFAULT_POSITIONS, stored))).toBe('职位甲');
+    expect(readStoredList(SKILLS_KEY, DEFAULT_SKILLS, stored).map((s) => s.name)).toEqual(['技能甲']);
+    expect(readStoredList(PROJECT_TYPES_KEY, DEFAULT_PROJECT_TYPES, stored).map((t) => t.label)).toEqual([
+      '类型甲',
     ]);
   });
 });

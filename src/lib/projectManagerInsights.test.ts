@@ -2,11 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { dayjs } from './days';
 import type { Project, Task } from './records';
 import {
-  DASHBOARD_ACTION_ORDER,
-  DASHBOARD_QUEUE_LIMIT,
-  DELIVERY_WINDOW_DAYS,
-  PROJECT_ACTION_ORDER,
-  RADAR_SIZE,
   canManageProject,
   dashboardInsights,
   filterProjectTasks,
@@ -41,25 +36,56 @@ const CLEAR: InsightAction = { kind: 'clear', label: '查看项目', count: 0 };
 const delivery = (endDate: string, fields: Partial<Task> = {}) =>
   task({ id: 'd', type: 'delivery_package', endDate, startDate: '2024-03-01', ...fields });
 
-describe('constants', () => {
-  it('rank delivery third on the dashboard and last on a project', () => {
-    expect(PROJECT_ACTION_ORDER).toEqual([
+describe('the order of the next action', () => {
+  // One project that needs everything at once; each step settles the action it was offered.
+  const needs = {
+    overdue: [task({ endDate: '2024-03-01', startDate: '2024-02-20' })],
+    review: [task({ status: 'review' })],
+    dispatch: [task({ assignees: [] })],
+    schedule: [task({ startDate: undefined })],
+    delivery: [delivery('2024-03-10')],
+  };
+  function offered(mode: InsightMode): string[] {
+    const open = new Map<string, Task[]>(Object.entries(needs));
+    let members: string[] = [];
+    const kinds: string[] = [];
+    for (;;) {
+      const next = projectInsight(
+        project({ projectMembers: members }),
+        [...open.values()].flat(),
+        TODAY,
+        mode,
+      ).nextAction.kind;
+      if (next === 'clear') return kinds;
+      kinds.push(next);
+      if (next === 'members') members = ['u1'];
+      else open.delete(next);
+    }
+  }
+
+  it.each<[InsightMode, string[]]>([
+    ['project', ['overdue', 'review', 'members', 'dispatch', 'schedule', 'delivery']],
+    ['dashboard', ['overdue', 'review', 'delivery', 'members', 'dispatch', 'schedule']],
+  ])('on a %s, delivery comes where its view ranks it', (mode, kinds) => {
+    expect(offered(mode)).toEqual(kinds);
+  });
+
+  it('the dashboard queues projects by the rank of their next action', () => {
+    const kinds = ['schedule', 'dispatch', 'members', 'delivery', 'review', 'overdue'] as const;
+    const projects = kinds.map((kind) =>
+      project({ id: kind, name: kind, projectMembers: kind === 'members' ? [] : ['u1'] }),
+    );
+    const tasks = kinds.flatMap((kind) =>
+      kind === 'members' ? [] : needs[kind].map((need) => ({ ...need, id: `${kind}-task`, projectId: kind })),
+    );
+    expect(dashboardInsights(projects, tasks, TODAY).queue.map((item) => item.action.kind)).toEqual([
       'overdue',
       'review',
+      'delivery',
       'members',
       'dispatch',
       'schedule',
-      'delivery',
     ]);
-    expect(DASHBOARD_ACTION_ORDER).toEqual([
-      'overdue',
-      'review',
-      'delivery',
-      'members',
-      'dispatch',
-      'schedule',
-    ]);
-    expect([DASHBOARD_QUEUE_LIMIT, RADAR_SIZE, DELIVERY_WINDOW_DAYS]).toEqual([6, 3, 7]);
   });
 });
 

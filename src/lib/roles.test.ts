@@ -6,13 +6,13 @@ import {
   NEW_PROJECT_BUTTON_ROLES,
   SCOPED_MANAGER_ROLES,
   STAFF_FORM_ROLE_OPTIONS,
-  STAFF_FORM_ROLES,
   TEAM_MANAGEMENT_MENU_ROLES,
   USER_PERMANENT_DELETE_ROLES,
   getEmploymentTypeLabel,
   getRoleLabel,
   inRoleSet,
 } from './roles';
+import { mapImportRecord } from './staffImport';
 
 // Columns: manager, executive, scoped manager, employee, label.
 const roleTable: [string | null | undefined, boolean, boolean, boolean, boolean, string][] = [
@@ -68,17 +68,25 @@ describe('role sets and labels', () => {
     expect(holders(USER_PERMANENT_DELETE_ROLES)).toEqual(['super_admin', 'admin']);
   });
 
-  it('the staff form offers eight roles in order, never director or junior_specialist', () => {
-    expect(STAFF_FORM_ROLES).toEqual([
-      'super_admin',
-      'admin',
-      'project_manager',
-      'team_leader',
-      'senior_specialist',
-      'specialist',
-      'junior',
-      'intern',
-    ]);
+  // The staff form's and the import's roles are one list: a label it offers reads back as its role,
+  // anything else as the default role.
+  it.each([
+    ['超级管理员', 'super_admin'],
+    ['管理员', 'admin'],
+    ['项目经理', 'project_manager'],
+    ['团队主管', 'team_leader'],
+    ['高级专员', 'senior_specialist'],
+    ['专员', 'specialist'],
+    ['初级专员', 'junior'],
+    ['实习生', 'intern'],
+    ['director', 'specialist'],
+    ['junior_specialist', 'specialist'],
+    ['总监', 'specialist'],
+  ])('a staff sheet role %j gives %s', (label, role) => {
+    expect(mapImportRecord({ 系统角色: label }, []).role).toBe(role);
+  });
+
+  it('the staff form and its filter offer the roles in rank order, never director or junior_specialist', () => {
     expect(STAFF_FORM_ROLE_OPTIONS.map((option) => option.label)).toEqual([
       '超级管理员',
       '管理员',
@@ -89,6 +97,9 @@ describe('role sets and labels', () => {
       '初级专员',
       '实习生',
     ]);
+    const offered = STAFF_FORM_ROLE_OPTIONS.map((option) => option.value);
+    expect(offered).not.toContain('director');
+    expect(offered).not.toContain('junior_specialist');
   });
 
   it.each([
