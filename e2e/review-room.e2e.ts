@@ -596,29 +596,28 @@ test("with a guest present, play after the end and a seek while playing keep all
   await host.locator('.room-big-play').click();
   await expectTogether(all, false, 0.3);
 
-  // The member's pause and play carry its own position too.
-  await hover(member!);
-  await member!.getByRole('button', { name: '暂停' }).click();
-  const pausedAt = (await positions([member!]))[0].time;
-  await expectTogether(all, true, pausedAt);
-  await member!.locator('.room-big-play').click();
-  await expectTogether(all, false, pausedAt + 0.3);
-
-  // A seek while playing pauses everyone at the new place; the guest's pause does not pull anyone back.
+  // A seek while playing pauses everyone at the new place; the guest's pause does not pull anyone back
+  // to where it last reported.
   const bar = host.getByRole('slider', { name: '播放进度' });
   await hover(host);
   const box = (await bar.boundingBox())!;
-  await bar.click({ position: { x: box.width * 0.75, y: box.height / 2 } });
-  await expectTogether(all, true, 3);
+  await bar.click({ position: { x: box.width / 2, y: box.height / 2 } });
+  await expectTogether(all, true, 2);
   const guestMoves = () =>
     service.sockets
       .connections()
       .filter((c) => c.account === null)
       .flatMap((c) => c.events.filter((e) => e.direction === 'in' && e.event === 'player_action'))
       .map((e) => e.args[0] as { action: string; time: number });
-  await expect.poll(() => guestMoves().at(-1)).toMatchObject({ action: 'pause', time: expect.closeTo(3, 1) });
-  await host.locator('.room-big-play').click();
-  await expectTogether(all, false, 3.2);
+  await expect.poll(() => guestMoves().at(-1)).toMatchObject({ action: 'pause', time: expect.closeTo(2, 1) });
+
+  // The member's play and pause carry its own position too.
+  await member!.locator('.room-big-play').click();
+  await expectTogether(all, false, 2.2);
+  await hover(member!);
+  await member!.getByRole('button', { name: '暂停' }).click();
+  const pausedAt = (await positions([member!]))[0].time;
+  await expectTogether(all, true, pausedAt);
 });
 
 test('a guest reads that the host ended the meeting for 3 s before its page leaves; it is out of the room at once', async ({

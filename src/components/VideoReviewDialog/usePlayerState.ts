@@ -76,8 +76,8 @@ export function usePlayerState({ onPlayChange, onPlaybackError }: PlayerStateOpt
         pendingPosition.current = null;
       }
     },
-    // The element's own position: a play that follows a received seek fires before any time update,
-    // so the last reported position would still be the old one and would pull the others back there.
+    // The element's own position: a play that restarts an ended video fires before any time update, so
+    // the last reported position would still be the end and would send the others back there.
     onPlay: (event: SyntheticEvent<HTMLVideoElement>) => {
       setPlaying(true);
       onPlayChange?.('play', event.currentTarget.currentTime);
