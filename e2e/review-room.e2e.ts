@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expect, requestLog, screenshot, test, type RunningService } from './fixtures';
 import {
   SAMPLE_720P as FIXTURE,
@@ -8,6 +8,7 @@ import {
   person,
   playerState,
   showPanel,
+  video,
 } from './rooms';
 
 async function shellConnected(service: RunningService, account: string) {
@@ -413,4 +414,229 @@ test('received playback moves only past half a second and obeys the sync switch;
   await expect.poll(async () => (await playerState(member)).src).toBe((await playerState(room)).src);
   await member.locator('.room-player').hover({ position: { x: 10, y: 10 } });
   await expect(member.getByRole('button', { name: '清晰度' })).toHaveText('Original');
+});
+
+/** Opens t-2003's meeting window from this person's shell (the host with its video attachment) and joins. */
+async function openTaskMeeting(page: Page, asHost: boolean): Promise<Page> {
+  const opened = page.waitForEvent('popup');
+  await page.evaluate((host) => {
+    localStorage.setItem('temp_meeting_task', JSON.stringify({ id: 't-2003', title: '第1期 粗剪' }));
+    if (host)
+      localStorage.setItem(
+        'temp_meeting_attachment',
+        JSON.stringify({ id: 'a-3003', filename: '第1期粗剪.mp4' }),
+      );
+    localStorage.setItem('temp_meeting_is_host', String(host));
+    window.open(host ? '#/meeting/t-2003?attachmentId=a-3003' : '#/meeting/t-2003', '_blank');
+  }, asHost);
+  const room = await opened;
+  await room.getByRole('button', { name: '开启多人审阅' }).click();
+  await expect(room.getByRole('button', { name: asHost ? '结束会议' : '离开会议' })).toBeVisible();
+  return room;
+}
+
+/** A person without an account opens the guest link in a tab of its own and joins under a name. */
+async function guestJoins(browser: Browser, service: RunningService, link: string, name: string) {
+  const context = await browser.newContext({
+    baseURL: service.url,
+    viewport: { width: 1440, height: 900 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  await page.goto(link);
+  await page.getByPlaceholder('如：李总、张导').fill(name);
+  await page.getByRole('button', { name: '进入审片室' }).click();
+  await expect(page.getByRole('heading', { name: '线上会议：游客旁听模式' })).toBeVisible();
+  return page;
+}
+
+/** Host pm1 with the task's video, member 张伟 (user1) and guest 李总, each in a browser of its own. */
+async function hostMemberGuest(browser: Browser, service: RunningService, withMember = true) {
+  const host = await openTaskMeeting(await person(browser, service, 'pm1'), true);
+  await expect(host.getByRole('slider', { name: '播放进度' })).toHaveAttribute('aria-valuemax', '4');
+  const member = withMember ? await openTaskMeeting(await person(browser, service, 'user1'), false) : null;
+  if (member) await expect(member.getByText('收到主持人同步的视频画面')).toBeVisible();
+  await showPanel(host, '参会人');
+  await host.getByRole('button', { name: '复制游客会议链接' }).click();
+  const link = await host.evaluate(() => navigator.clipboard.readText());
+  const guest = await guestJoins(browser, service, link, '李总');
+  await expect(participants(host)).toHaveCount(withMember ? 3 : 2);
+  return { host, member, guest };
+}
+
+test("a member's own row stays in its list when its second window of the room closes", async ({
+  browser,
+  service,
+}) => {
+  const host = await openTaskMeeting(await person(browser, service, 'pm1'), true);
+  const shell = await person(browser, service, 'user1');
+  const first = await openTaskMeeting(shell, false);
+  const second = await openTaskMeeting(shell, false);
+  await expect
+    .poll(() => service.sockets.connections().filter((c) => c.account === 'user1' && c.connected).length)
+    .toBe(2);
+  await showPanel(first, '参会人');
+  await expect(participants(first)).toHaveCount(2);
+  await second.close();
+  await showPanel(first, '聊天');
+  await expect(chat(first).getByText('张伟 离开了审阅室')).toBeVisible();
+  await showPanel(first, '参会人');
+  await expect(participants(first)).toHaveText([/张伟.*我/, /王海峰/]);
+  await showPanel(host, '参会人');
+  await expect(participants(host)).toHaveCount(1);
+});
+
+/** How far the chat list is from its end, and whether it overflows at all. */
+const chatScroll = (page: Page) =>
+  chat(page).evaluate((list) => ({
+    overflow: list.scrollHeight - list.clientHeight,
+    fromEnd: list.scrollHeight - list.clientHeight - list.scrollTop,
+  }));
+
+test('the chat follows its newest line in the room, on the guest page and in a chat panel opened later', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const { host, member, guest } = await hostMemberGuest(browser, service);
+  await showPanel(host, '聊天');
+  const senders: Array<[Page, string]> = [
+    [host, '输入消息...'],
+    [guest, '发送消息...'],
+  ];
+  // The member's chat panel stays closed while the lines arrive: it opens at the end.
+  for (let i = 1; i <= 30; i++) {
+    const [page, placeholder] = senders[i % 2];
+    await page.getByPlaceholder(placeholder).fill(`第${i}条`);
+    await page.getByPlaceholder(placeholder).press('Enter');
+  }
+  await expect(chat(host).getByText('第30条', { exact: true })).toBeVisible();
+  await showPanel(member!, '聊天');
+  for (const page of [host, member!, guest]) {
+    const newest = chat(page).getByText('第30条', { exact: true });
+    await expect(newest).toBeVisible();
+    expect((await chatScroll(page)).overflow).toBeGreaterThan(200);
+    await expect.poll(async () => (await chatScroll(page)).fromEnd).toBeLessThan(2);
+    await expect(newest).toBeInViewport();
+    await expect(chat(page).getByText('第1条', { exact: true })).not.toBeInViewport();
+  }
+  await screenshot(guest, 'guest-chat-at-end');
+  await screenshot(host, 'review-chat-at-end');
+});
+
+/**
+ * Each player's position at one shared instant: a playing one is moved on by the time that passed
+ * between its sample and the latest sample.
+ */
+async function positions(pages: Page[]) {
+  const samples = await Promise.all(
+    pages.map((page) =>
+      video(page).evaluate((element: HTMLVideoElement) => ({
+        paused: element.paused,
+        time: element.currentTime,
+        at: performance.timeOrigin + performance.now(),
+      })),
+    ),
+  );
+  const latest = Math.max(...samples.map((sample) => sample.at));
+  return samples.map((sample) => ({
+    paused: sample.paused,
+    time: sample.paused ? sample.time : sample.time + (latest - sample.at) / 1000,
+  }));
+}
+
+/** Waits until every player plays (or is paused) near one position, then checks that they stay together. */
+async function expectTogether(pages: Page[], paused: boolean, near: number) {
+  await expect
+    .poll(async () =>
+      (await positions(pages)).every((p) => p.paused === paused && Math.abs(p.time - near) < 1),
+    )
+    .toBe(true);
+  for (let round = 0; round < 3; round++) {
+    const now = await positions(pages);
+    expect(now.map((p) => p.paused)).toEqual(pages.map(() => paused));
+    const times = now.map((p) => p.time);
+    expect(Math.max(...times) - Math.min(...times)).toBeLessThan(0.5);
+    await pages[0].waitForTimeout(150);
+  }
+}
+
+const allEnded = (pages: Page[]) =>
+  expect
+    .poll(
+      async () =>
+        (
+          await Promise.all(
+            pages.map((page) => video(page).evaluate((element: HTMLVideoElement) => element.ended)),
+          )
+        ).every(Boolean),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+
+test("with a guest present, play after the end and a seek while playing keep all three together: the guest's echo carries its own position", async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const { host, member, guest } = await hostMemberGuest(browser, service);
+  const all = [host, member!, guest];
+  await expect(video(guest)).toHaveJSProperty('readyState', 4);
+  const hover = (page: Page) => page.locator('.room-player').hover({ position: { x: 10, y: 10 } });
+
+  // Everyone plays to the very end on its own: with sync off in the room, nobody's end stops another
+  // a moment before its own (the guest has no switch, its moves are ignored there).
+  for (const page of [host, member!]) await page.getByRole('button', { name: '结束同步' }).click();
+  for (const page of all) await page.locator('.room-big-play').click();
+  await allEnded(all);
+  for (const page of [host, member!]) await page.getByRole('button', { name: '画面同步' }).click();
+
+  // The host plays again from the end: everyone starts over and nobody is sent back to the end.
+  await host.locator('.room-big-play').click();
+  await expectTogether(all, false, 0.3);
+
+  // A seek while playing pauses everyone at the new place; the guest's pause does not pull anyone back
+  // to where it last reported.
+  const bar = host.getByRole('slider', { name: '播放进度' });
+  await hover(host);
+  const box = (await bar.boundingBox())!;
+  await bar.click({ position: { x: box.width / 2, y: box.height / 2 } });
+  await expectTogether(all, true, 2);
+  const guestMoves = () =>
+    service.sockets
+      .connections()
+      .filter((c) => c.account === null)
+      .flatMap((c) => c.events.filter((e) => e.direction === 'in' && e.event === 'player_action'))
+      .map((e) => e.args[0] as { action: string; time: number });
+  await expect.poll(() => guestMoves().at(-1)).toMatchObject({ action: 'pause', time: expect.closeTo(2, 1) });
+
+  // The member's play and pause carry its own position too.
+  await member!.locator('.room-big-play').click();
+  await expectTogether(all, false, 2.2);
+  await hover(member!);
+  await member!.getByRole('button', { name: '暂停' }).click();
+  const pausedAt = (await positions([member!]))[0].time;
+  await expectTogether(all, true, pausedAt);
+});
+
+test('a guest reads that the host ended the meeting for 3 s before its page leaves; it is out of the room at once', async ({
+  browser,
+  service,
+}) => {
+  const { host, guest } = await hostMemberGuest(browser, service, false);
+  await host.getByRole('button', { name: '结束会议' }).click();
+  const notice = guest.locator('.ant-message').getByText('会议已由主持人结束');
+  await expect(notice).toBeVisible();
+  const shownAt = Date.now();
+  await expect
+    .poll(() => service.sockets.connections().filter((c) => c.account === null && c.connected).length)
+    .toBe(0);
+  // Still there, and still readable, most of the way through.
+  await guest.waitForTimeout(Math.max(0, shownAt + 2500 - Date.now()));
+  await expect(notice).toBeVisible();
+  expect(new URL(guest.url()).hash).toMatch(/^#\/review\//);
+  await screenshot(guest, 'guest-meeting-ended');
+  await expect.poll(() => new URL(guest.url()).hash, { timeout: 8_000 }).toBe('#/login');
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2900);
 });

@@ -28,13 +28,14 @@ export function ChatPanel({
   placeholder = '输入消息...',
 }: ChatPanelProps) {
   const [draft, setDraft] = useState('');
-  const endRef = useRef<HTMLDivElement | null>(null);
+  const listRef = useRef<HTMLOListElement | null>(null);
 
+  // The list itself scrolls (not the page around it); a newer change cancels a scroll still waiting.
   useEffect(() => {
-    const timer = window.setTimeout(
-      () => endRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'end' }),
-      CHAT_SCROLL_DELAY_MS,
-    );
+    const timer = window.setTimeout(() => {
+      const list = listRef.current;
+      list?.scrollTo?.({ top: list.scrollHeight, behavior: 'smooth' });
+    }, CHAT_SCROLL_DELAY_MS);
     return () => window.clearTimeout(timer);
   }, [messages]);
 
@@ -53,7 +54,7 @@ export function ChatPanel({
           <div className="room-pre">{liveNotes}</div>
         </div>
       )}
-      <ol className="room-chat-list" aria-label="聊天消息">
+      <ol ref={listRef} className="room-chat-list" aria-label="聊天消息">
         {messages.map((entry) => {
           if (entry.user.name === SYSTEM_NAME)
             return (
@@ -75,7 +76,6 @@ export function ChatPanel({
           );
         })}
       </ol>
-      <div ref={endRef} />
       <div className="room-chat-input">
         <Input
           placeholder={placeholder}

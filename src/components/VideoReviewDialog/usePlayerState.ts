@@ -4,8 +4,8 @@ import type { PlayerActionSynced, VideoSource } from '../../lib/reviewProtocol';
 import { applyPlayerSync } from './applyPlayerSync';
 
 interface PlayerStateOptions {
-  /** A play or pause of the element, with the position it last reported. */
-  onPlayChange?: (action: 'play' | 'pause', reportedPosition: number) => void;
+  /** A play or pause of the element, with the element's position at that event. */
+  onPlayChange?: (action: 'play' | 'pause', position: number) => void;
   /** After the failure has been logged. */
   onPlaybackError?: () => void;
 }
@@ -24,8 +24,6 @@ export function usePlayerState({ onPlayChange, onPlaybackError }: PlayerStateOpt
   const [playing, setPlaying] = useState(false);
   // Where a quality switch resumes once the new source is ready.
   const pendingPosition = useRef<number | null>(null);
-  // What a reported play or pause carries: the position the element last reported, not the one it seeks to.
-  const reported = useRef(0);
 
   const setMedia = useCallback((src: string, list: VideoSource[]) => {
     setSource(src);
@@ -66,10 +64,7 @@ export function usePlayerState({ onPlayChange, onPlaybackError }: PlayerStateOpt
   const playerEvents = {
     onTimeUpdate: (event: SyntheticEvent<HTMLVideoElement>) => {
       const video = event.currentTarget;
-      if (typeof video.currentTime === 'number') {
-        reported.current = video.currentTime;
-        setPosition(video.currentTime);
-      }
+      if (typeof video.currentTime === 'number') setPosition(video.currentTime);
       const known = finiteDuration(video.duration);
       if (known > 0) setDuration(known);
     },
@@ -81,13 +76,15 @@ export function usePlayerState({ onPlayChange, onPlaybackError }: PlayerStateOpt
         pendingPosition.current = null;
       }
     },
-    onPlay: () => {
+    // The element's own position: a play that restarts an ended video fires before any time update, so
+    // the last reported position would still be the end and would send the others back there.
+    onPlay: (event: SyntheticEvent<HTMLVideoElement>) => {
       setPlaying(true);
-      onPlayChange?.('play', reported.current);
+      onPlayChange?.('play', event.currentTarget.currentTime);
     },
-    onPause: () => {
+    onPause: (event: SyntheticEvent<HTMLVideoElement>) => {
       setPlaying(false);
-      onPlayChange?.('pause', reported.current);
+      onPlayChange?.('pause', event.currentTarget.currentTime);
     },
     onError: () => {
       console.error('视频无法播放', videoRef.current?.error);

@@ -140,6 +140,20 @@ describe('ReviewRoomClient connection', () => {
     expect(events.userLeft).toHaveBeenCalledWith(expect.objectContaining({ id: 'guest_9' }));
   });
 
+  it.each([
+    ['a member, when a guest of its name leaves', {}, 'Me', user('guest_9', 'Me')],
+    ['a guest, when a member of its name leaves', { guest: { id: 'guest_1' } }, 'guest_1', user('Me')],
+    ['a member, when its own second window leaves', {}, 'Me', user('Me')],
+  ])('keeps its own row in its own list: %s', (_case, overrides: Partial<RoomContext>, own, leaver) => {
+    const { socket, client, events } = setup(overrides);
+    socket.connect();
+    socket.fire('user_joined_ack', { taskId: 't-1', targetUserId: own, user: user('B') });
+    socket.fire('user_left', { user: leaver });
+    expect(client.getState().participants.map((p) => p.id)).toEqual([own, 'B']);
+    expect(client.getState().chat.at(-1)?.content).toBe('Me 离开了审阅室');
+    expect(events.userLeft).toHaveBeenCalledWith(leaver);
+  });
+
   it('reads sync, role and the end at the moment they arrive', () => {
     const { socket, context, events } = setup({ isHost: false });
     socket.connect();

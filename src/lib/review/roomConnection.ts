@@ -141,7 +141,7 @@ export class ReviewRoomClient {
     });
     this.listen('user_left', readUserEvent, ({ user }) => {
       this.set({
-        participants: removeByName(this.state.participants, user.name),
+        participants: removeByName(this.state.participants, user.name, ownId(this.context())),
         chat: [...this.state.chat, leftLine(user.name)],
       });
       this.events.userLeft?.(user);

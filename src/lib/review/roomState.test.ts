@@ -26,8 +26,14 @@ describe('presence by name', () => {
     let list = addParticipant([p('me')], p('guest_1_abc', 'Bob'));
     list = addParticipant(list, p('guest_2_xyz', 'Bob'));
     expect(list.map((x) => x.id)).toEqual(['me', 'guest_1_abc']);
-    expect(removeByName(list, 'Bob').map((x) => x.id)).toEqual(['me']);
-    expect(removeByName(list, 'guest_1_abc')).toHaveLength(2);
+    expect(removeByName(list, 'Bob', 'me').map((x) => x.id)).toEqual(['me']);
+    expect(removeByName(list, 'guest_1_abc', 'me')).toHaveLength(2);
+  });
+
+  it('a leave under the own name keeps the own record and removes the others of that name', () => {
+    const list = [p('张伟'), p('guest_1_abc', '李总'), p('guest_2_xyz', '张伟')];
+    expect(removeByName(list, '张伟', '张伟').map((x) => x.id)).toEqual(['张伟', 'guest_1_abc']);
+    expect(removeByName(list, '李总', 'guest_1_abc').map((x) => x.id)).toEqual(list.map((x) => x.id));
   });
 });
 

@@ -20,9 +20,17 @@ export function addParticipant(
   return hasName(list, participant.name) ? [...list] : [...list, participant];
 }
 
-/** Every entry of that name goes, whichever connection left. */
-export function removeByName(list: readonly RoomParticipant[], name: string): RoomParticipant[] {
-  return list.filter((participant) => participant.name !== name);
+/**
+ * Every entry of that name goes, whichever connection left, except the own record: a connected
+ * participant stays in its own list when another connection of its name leaves (its second window,
+ * or a guest who typed the same name).
+ */
+export function removeByName(
+  list: readonly RoomParticipant[],
+  name: string,
+  ownId: string,
+): RoomParticipant[] {
+  return list.filter((participant) => participant.name !== name || participant.id === ownId);
 }
 
 export function systemLine(content: string, now: Date = new Date()): ChatMessage {

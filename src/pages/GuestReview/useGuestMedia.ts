@@ -18,7 +18,7 @@ const noop = () => {};
 export function useGuestMedia(session: GuestSession | null, client: () => ReviewRoomClient | null) {
   const { message } = App.useApp();
   const player = usePlayerState({
-    onPlayChange: (action, reportedPosition) => client()?.guestPlayerAction(action, reportedPosition),
+    onPlayChange: (action, position) => client()?.guestPlayerAction(action, position),
   });
   const { videoRef, setSource, setSources } = player;
 

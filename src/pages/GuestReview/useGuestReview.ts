@@ -35,6 +35,8 @@ import {
 import { LOAD_FAILED, useGuestMedia } from './useGuestMedia';
 import { useSpeechRecognition } from './useSpeechRecognition';
 
+export const MEETING_ENDED_NOTICE_SECONDS = 3;
+
 const noSubscribe = () => () => {};
 const emptyRoom = () => EMPTY_ROOM;
 
@@ -120,26 +122,46 @@ export function useGuestReview(routeId: string) {
     if (line) clientRef.current?.sendSpeech(line);
   });
 
-  const leaving = useRef(false);
-  const backTimer = useRef<number | undefined>(undefined);
-  const leave = useCallback(
+  const disconnect = useCallback(
     async (sayNotSpeaking: boolean) => {
-      if (leaving.current) return;
-      leaving.current = true;
       const current = clientRef.current;
       stopVoice();
       if (sayNotSpeaking) current?.speaking(false);
       await current?.flushed();
       current?.close();
       clientRef.current = null;
-      window.close();
-      // A tab the guest opened itself may not be closed by the page; then it goes to the start.
-      backTimer.current = window.setTimeout(() => {
-        if (!window.closed) navigate('/');
-      }, 100);
     },
-    [navigate, stopVoice],
+    [stopVoice],
   );
+  const gone = useRef(false);
+  const backTimer = useRef<number | undefined>(undefined);
+  const goAway = useCallback(() => {
+    if (gone.current) return;
+    gone.current = true;
+    window.close();
+    // A tab the guest opened itself may not be closed by the page; then it goes to the start.
+    backTimer.current = window.setTimeout(() => {
+      if (!window.closed) navigate('/');
+    }, 100);
+  }, [navigate]);
+
+  // Set once, by the leave button or the host's end; a second press waits for the same one.
+  const leaving = useRef<Promise<void> | null>(null);
+  const leave = useCallback(async () => {
+    leaving.current ??= disconnect(true);
+    await leaving.current;
+    // Also while the end's notice shows: the room is left already and the page goes at once.
+    goAway();
+  }, [disconnect, goAway]);
+
+  const endedByHost = useCallback(async () => {
+    if (leaving.current) return;
+    // The page waits for its notice: leaving at once would take it away before anyone could read it.
+    const notice = message.info('会议已由主持人结束', MEETING_ENDED_NOTICE_SECONDS);
+    leaving.current = disconnect(false);
+    await Promise.all([leaving.current, notice]);
+    goAway();
+  }, [disconnect, goAway, message]);
 
   const handlers = useRef<RoomEvents>({} as RoomEvents);
   useLayoutEffect(() => {
@@ -148,10 +170,7 @@ export function useGuestReview(routeId: string) {
       videoUpdated: ({ videoUrl, sources }) => {
         if (receiveVideo(videoUrl, sources ?? [])) void message.info('主持人已更换播放素材');
       },
-      meetingEnded: () => {
-        void message.info('会议已由主持人结束');
-        void leave(false);
-      },
+      meetingEnded: () => void endedByHost(),
       hostTransferred: (newHostId) => void message.info(`主持人已转移给 ${newHostId}`),
     };
   });
@@ -185,6 +204,7 @@ export function useGuestReview(routeId: string) {
     () => () => {
       clientRef.current?.close();
       clientRef.current = null;
+      gone.current = true;
       window.clearTimeout(backTimer.current);
     },
     [],
@@ -207,7 +227,7 @@ export function useGuestReview(routeId: string) {
     voice,
     join,
     sendChat,
-    leave: () => void leave(true),
+    leave: () => void leave(),
   };
 }
 
