@@ -1,0 +1,74 @@
+import { App, type ModalFuncProps } from 'antd';
+import { useInFlightLock } from './useInFlightLock';
+
+/** `refused`: another write of the same lock was running, so this one sent nothing. */
+export type WriteOutcome = 'done' | 'failed' | 'refused';
+
+export interface WriteSteps<T> {
+  /** A fixed error toast, or the caller's own handling of the failure. */
+  failure: string | ((error: unknown) => void);
+  success?: string | { text: string; kind: 'success' | 'warning' };
+  /** Runs on success, before the reload (close a dialog, empty a field). */
+  onDone?: (result: T) => void;
+  /** Replaces the hook's reload for this write; awaited under the lock. */
+  after?: () => Promise<unknown>;
+}
+
+export interface Write {
+  /** True from the press until the request and its reload have settled. */
+  busy: boolean;
+  run<T>(request: () => Promise<T>, steps: WriteSteps<T>): Promise<WriteOutcome>;
+}
+
+/**
+ * One lock for a group of writes. Each write holds it through its request and the awaited reload,
+ * so a second press acts on the list as read again, never on the one it was started from.
+ */
+export function useWrite(after?: () => Promise<unknown>): Write {
+  const { message } = App.useApp();
+  const lock = useInFlightLock();
+  const run = async <T>(request: () => Promise<T>, steps: WriteSteps<T>): Promise<WriteOutcome> =>
+    (await lock.run(async (): Promise<WriteOutcome> => {
+      let result: T;
+      try {
+        result = await request();
+      } catch (error) {
+        if (typeof steps.failure === 'string') message.error(steps.failure);
+        else steps.failure(error);
+        return 'failed';
+      }
+      const success =
+        typeof steps.success === 'string' ? { text: steps.success, kind: 'success' as const } : steps.success;
+      if (success) message[success.kind](success.text);
+      steps.onDone?.(result);
+      await (steps.after ?? after)?.();
+      return 'done';
+    })) ?? 'refused';
+  return { busy: lock.busy, run };
+}
+
+type ModalApi = ReturnType<typeof App.useApp>['modal'];
+
+class WriteRefused extends Error {}
+
+/**
+ * A confirmation whose OK runs a write: it spins until the write is answered and closes then, also
+ * after a failure (whose toast the write shows); a refused write leaves it open to be pressed again.
+ */
+export function confirmWrite(
+  modal: ModalApi,
+  config: Omit<ModalFuncProps, 'onOk'>,
+  write: () => Promise<WriteOutcome>,
+): void {
+  const instance = modal.confirm({
+    ...config,
+    onOk: async () => {
+      if ((await write()) === 'refused') throw new WriteRefused();
+    },
+  });
+  // Waiting on the instance makes a refused OK keep the dialog open without an unhandled rejection.
+  void instance.then(
+    () => undefined,
+    () => undefined,
+  );
+}
