@@ -1,4 +1,5 @@
 import { App, type ModalFuncProps } from 'antd';
+import { useCallback, useMemo, useRef } from 'react';
 import { useInFlightLock } from './useInFlightLock';
 
 /** `refused`: another write of the same lock was running, so this one sent nothing. */
@@ -26,25 +27,32 @@ export interface Write {
  */
 export function useWrite(after?: () => Promise<unknown>): Write {
   const { message } = App.useApp();
-  const lock = useInFlightLock();
-  const run = async <T>(request: () => Promise<T>, steps: WriteSteps<T>): Promise<WriteOutcome> =>
-    (await lock.run(async (): Promise<WriteOutcome> => {
-      let result: T;
-      try {
-        result = await request();
-      } catch (error) {
-        if (typeof steps.failure === 'string') message.error(steps.failure);
-        else steps.failure(error);
-        return 'failed';
-      }
-      const success =
-        typeof steps.success === 'string' ? { text: steps.success, kind: 'success' as const } : steps.success;
-      if (success) message[success.kind](success.text);
-      steps.onDone?.(result);
-      await (steps.after ?? after)?.();
-      return 'done';
-    })) ?? 'refused';
-  return { busy: lock.busy, run };
+  const { busy, run: runLocked } = useInFlightLock();
+  const afterRef = useRef(after);
+  afterRef.current = after;
+  const run = useCallback(
+    async <T>(request: () => Promise<T>, steps: WriteSteps<T>): Promise<WriteOutcome> =>
+      (await runLocked(async (): Promise<WriteOutcome> => {
+        let result: T;
+        try {
+          result = await request();
+        } catch (error) {
+          if (typeof steps.failure === 'string') message.error(steps.failure);
+          else steps.failure(error);
+          return 'failed';
+        }
+        const success =
+          typeof steps.success === 'string'
+            ? { text: steps.success, kind: 'success' as const }
+            : steps.success;
+        if (success) message[success.kind](success.text);
+        steps.onDone?.(result);
+        await (steps.after ?? afterRef.current)?.();
+        return 'done';
+      })) ?? 'refused',
+    [runLocked, message],
+  );
+  return useMemo(() => ({ busy, run }), [busy, run]);
 }
 
 type ModalApi = ReturnType<typeof App.useApp>['modal'];
