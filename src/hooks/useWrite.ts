@@ -12,7 +12,7 @@ export interface WriteSteps<T> {
   /** Runs on success, before the reload (close a dialog, empty a field). */
   onDone?: (result: T) => void;
   /** Replaces the hook's reload for this write; awaited under the lock. */
-  after?: () => Promise<unknown>;
+  after?: (result: T) => Promise<unknown>;
 }
 
 export interface Write {
@@ -47,7 +47,7 @@ export function useWrite(after?: () => Promise<unknown>): Write {
             : steps.success;
         if (success) message[success.kind](success.text);
         steps.onDone?.(result);
-        await (steps.after ?? afterRef.current)?.();
+        await (steps.after ? steps.after(result) : afterRef.current?.());
         return 'done';
       })) ?? 'refused',
     [runLocked, message],
@@ -57,24 +57,27 @@ export function useWrite(after?: () => Promise<unknown>): Write {
 
 type ModalApi = ReturnType<typeof App.useApp>['modal'];
 
-class WriteRefused extends Error {}
+class WriteNotDone extends Error {}
 
 /**
  * A confirmation whose OK runs a write: it spins until the write is answered and closes then, also
- * after a failure (whose toast the write shows); a refused write leaves it open to be pressed again.
+ * after a failure (whose toast the write shows) unless `retry` keeps it open for another press; a
+ * refused write always leaves it open to be pressed again.
  */
 export function confirmWrite(
   modal: ModalApi,
   config: Omit<ModalFuncProps, 'onOk'>,
   write: () => Promise<WriteOutcome>,
+  { retry = false }: { retry?: boolean } = {},
 ): void {
   const instance = modal.confirm({
     ...config,
     onOk: async () => {
-      if ((await write()) === 'refused') throw new WriteRefused();
+      const outcome = await write();
+      if (outcome === 'refused' || (retry && outcome === 'failed')) throw new WriteNotDone();
     },
   });
-  // Waiting on the instance makes a refused OK keep the dialog open without an unhandled rejection.
+  // Waiting on the instance makes an OK that did not write keep the dialog open without an unhandled rejection.
   void instance.then(
     () => undefined,
     () => undefined,
