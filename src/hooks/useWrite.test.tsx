@@ -81,6 +81,24 @@ describe('useWrite', () => {
     expect(result.current.busy).toBe(false);
   });
 
+  it('reads the list again after a failure only when asked, still under the lock', async () => {
+    const reloaded = deferred<void>();
+    const reload = vi.fn(() => reloaded.promise);
+    const { result } = renderHook(() => useWrite(reload), { wrapper: AppWrapper });
+    let pending!: Promise<WriteOutcome>;
+    act(() => {
+      pending = result.current.run(() => Promise.reject(new Error('taken')), {
+        failure: '领取失败',
+        reloadOnFailure: true,
+      });
+    });
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    expect(result.current.busy).toBe(true);
+    await act(async () => reloaded.resolve());
+    expect(await pending).toBe('failed');
+    expect(result.current.busy).toBe(false);
+  });
+
   it('shows a warning toast when the success asks for one', async () => {
     const { result } = renderHook(() => useWrite(), { wrapper: AppWrapper });
     await act(async () => {

@@ -11,6 +11,8 @@ export interface WriteSteps<T> {
   success?: string | { text: string; kind: 'success' | 'warning' };
   /** Runs on success, before the reload (close a dialog, empty a field). */
   onDone?: (result: T) => void;
+  /** A failure too is followed by the hook's reload, to show what the service holds now. */
+  reloadOnFailure?: boolean;
   /** Replaces the hook's reload for this write; awaited under the lock. */
   after?: (result: T) => Promise<unknown>;
 }
@@ -39,6 +41,7 @@ export function useWrite(after?: () => Promise<unknown>): Write {
         } catch (error) {
           if (typeof steps.failure === 'string') message.error(steps.failure);
           else steps.failure(error);
+          if (steps.reloadOnFailure) await afterRef.current?.();
           return 'failed';
         }
         const success =
