@@ -101,6 +101,81 @@ test.describe('staff directory', () => {
     await expect(row(page, '袁媛')).toHaveCount(0);
   });
 
+  test('while one update waits on a slow reply the other rows look inert, and each action works after it', async ({
+    page,
+    service,
+  }) => {
+    await storeSessionFor(page, service, 'admin');
+    await page.goto('/#/team');
+    const held = service.service.hold({ method: 'PATCH', path: '/users/u-1008' });
+    await rowMenu(page, '李娜', '设为休假');
+    await held.arrived;
+    await expect(row(page, '李娜').getByRole('button', { name: '更多操作' })).toHaveAttribute(
+      'aria-busy',
+      'true',
+    );
+
+    await (await find(page, '赵磊')).getByRole('button', { name: '更多操作' }).click();
+    const suspend = page.getByRole('menuitem', { name: '设为暂停' });
+    await expect(suspend).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByRole('menuitem', { name: '重置密码' })).toHaveAttribute('aria-disabled', 'true');
+    await settle(page);
+    await screenshot(page, 'team-write-running');
+    await suspend.click({ force: true });
+    await page.keyboard.press('Escape');
+    await (await find(page, '吴俊杰')).getByRole('button', { name: '更多操作' }).click();
+    await expect(page.getByRole('menuitem', { name: '重置密码' })).toHaveAttribute('aria-disabled', 'true');
+    await page.keyboard.press('Escape');
+    expect(requestLog(service).filter((r) => r.path.startsWith('/users/u-1009'))).toHaveLength(0);
+    await expect(page.locator('.ant-modal-confirm')).toHaveCount(0);
+
+    held.release();
+    await expect(page.getByText('已将 李娜 状态更新为 休假')).toBeVisible();
+    await expect((await find(page, '李娜')).getByText('休假')).toBeVisible();
+    await rowMenu(page, '赵磊', '设为暂停');
+    await expect(page.getByText('已将 赵磊 状态更新为 暂停')).toBeVisible();
+    await expect((await find(page, '赵磊')).getByText('暂停')).toBeVisible();
+    await rowMenu(page, '吴俊杰', '重置密码');
+    await page.getByRole('button', { name: '确认重置' }).click();
+    await expect(page.getByText(`已将 吴俊杰 的密码重置为 ${INITIAL_PASSWORD}`)).toBeVisible();
+    const sent = requestLog(service).filter((r) => r.method === 'PATCH' && r.path.startsWith('/users/u-10'));
+    expect(sent.map((r) => [r.path, r.body])).toEqual([
+      ['/users/u-1008', { status: 'on_leave' }],
+      ['/users/u-1009', { status: 'suspended' }],
+      ['/users/u-1012/password', { password: '[redacted]' }],
+    ]);
+    expect(service.service.store.passwords.get('u-1012')).toBe(INITIAL_PASSWORD);
+  });
+
+  test('a password reset confirmation spins until its failure is answered, then shows it', async ({
+    page,
+    service,
+  }) => {
+    await storeSessionFor(page, service, 'admin');
+    await page.goto('/#/team');
+    service.service.failNext({
+      method: 'PATCH',
+      path: '/users/u-1012/password',
+      status: 503,
+      body: { message: '密码服务暂不可用' },
+    });
+    const held = service.service.hold({ method: 'PATCH', path: '/users/u-1012/password' });
+    await rowMenu(page, '吴俊杰', '重置密码');
+    const confirm = page.locator('.ant-modal-confirm');
+    await confirm.getByRole('button', { name: '确认重置' }).click();
+    await held.arrived;
+    await expect(confirm.getByRole('button', { name: '确认重置' })).toHaveClass(/ant-btn-loading/);
+    await page.waitForTimeout(300);
+    await expect(confirm).toBeVisible();
+    await expect(page.getByText(/已将 吴俊杰 的密码重置为/)).toHaveCount(0);
+    await screenshot(page, 'team-reset-running');
+
+    held.release();
+    await expect(page.getByText('重置密码失败: 密码服务暂不可用')).toBeVisible();
+    await expect(page.getByText(/已将 吴俊杰 的密码重置为/)).toHaveCount(0);
+    await expect(confirm).toHaveCount(0);
+  });
+
   test('imports the downloaded template and an .xls from another program; a second import lists its failures', async ({
     page,
     service,

@@ -94,7 +94,7 @@ describe('useCreateAiTasks', () => {
     const { result } = renderHook(() => useCreateAiTasks(project, reload), { wrapper });
     let done!: Promise<unknown>;
     act(() => {
-      done = result.current(analysis.subtasks!);
+      done = result.current.create(analysis.subtasks!);
     });
     await act(() => first.arrived);
     // The second is sent only once the first has come back.
@@ -120,7 +120,7 @@ describe('useCreateAiTasks', () => {
     const { result } = renderHook(() => useCreateAiTasks(project, reload), { wrapper });
     let done!: Promise<unknown>;
     act(() => {
-      done = result.current(items);
+      done = result.current.create(items);
     });
     await act(() => first.arrived);
     service().failNext({ method: 'POST', path: '/tasks', status: 500 });
@@ -139,7 +139,7 @@ describe('useCreateAiTasks', () => {
   it('reports 0 and reloads for an empty list', async () => {
     const reload = vi.fn(() => Promise.resolve());
     const { result } = renderHook(() => useCreateAiTasks(project, reload), { wrapper });
-    await act(() => result.current([]));
+    await act(() => result.current.create([]));
     await waitFor(() => expect(screen.getByText('成功创建 0 个任务')).toBeInTheDocument());
     expect(reload).toHaveBeenCalled();
     expect(creates()).toHaveLength(0);

@@ -7,10 +7,12 @@ import { useInFlightLock } from '../../hooks/useInFlightLock';
 
 export interface AiTaskAssistantProps {
   onAddTasks: (items: TaskAnalysisSubtask[]) => unknown;
+  /** Tasks handed over earlier are still being created: a second set waits. */
+  adding?: boolean;
 }
 
 /** The side panel that breaks a description down into tasks and hands them to the page. */
-export function AiTaskAssistant({ onAddTasks }: AiTaskAssistantProps) {
+export function AiTaskAssistant({ onAddTasks, adding = false }: AiTaskAssistantProps) {
   const { message } = App.useApp();
   const [text, setText] = useState('');
   const [result, setResult] = useState<TaskAnalysis | null>(null);
@@ -29,7 +31,7 @@ export function AiTaskAssistant({ onAddTasks }: AiTaskAssistantProps) {
   };
 
   const apply = () => {
-    if (!Array.isArray(result?.subtasks)) return;
+    if (adding || !Array.isArray(result?.subtasks)) return;
     void onAddTasks(result.subtasks);
     setResult(null);
     setText('');
@@ -82,7 +84,7 @@ export function AiTaskAssistant({ onAddTasks }: AiTaskAssistantProps) {
             }}
           >
             <Typography.Text type="secondary">建议指派: {result.suggestedAssignee}</Typography.Text>
-            <Button size="small" type="dashed" onClick={apply}>
+            <Button size="small" type="dashed" disabled={adding} onClick={apply}>
               一键创建
             </Button>
           </div>

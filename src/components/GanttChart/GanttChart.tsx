@@ -8,6 +8,8 @@ export interface GanttChartProps {
   tasks: GanttRow[];
   /** Without it the grid shows no drag hint and nothing can be dragged. */
   onTaskDrop?: TaskDropHandler;
+  /** A drop is being written: the bars stay put until it has been read again. */
+  moving?: boolean;
 }
 
 function Swatch({ background, border }: { background: string; border?: string }) {
@@ -19,7 +21,7 @@ function Swatch({ background, border }: { background: string; border?: string })
   );
 }
 
-export function GanttChart({ tasks, onTaskDrop }: GanttChartProps) {
+export function GanttChart({ tasks, onTaskDrop, moving = false }: GanttChartProps) {
   const today = dayNumberOf(dayjs());
   // Every day text is read once, into day numbers; the grid then only compares integers.
   const daySpans = useMemo(() => tasks.map((task) => rowDaySpan(task, today)), [tasks, today]);
@@ -51,7 +53,7 @@ export function GanttChart({ tasks, onTaskDrop }: GanttChartProps) {
           {onTaskDrop && <span className="gantt-hint">拖拽任务条可调整排期</span>}
         </div>
       </div>
-      <GanttGrid rows={tasks} spans={spans} range={range} onTaskDrop={onTaskDrop} />
+      <GanttGrid rows={tasks} spans={spans} range={range} onTaskDrop={onTaskDrop} moving={moving} />
     </div>
   );
 }

@@ -59,6 +59,7 @@ interface GanttGridProps {
   spans: readonly RowSpan[];
   range: DayRange;
   onTaskDrop?: TaskDropHandler;
+  moving: boolean;
 }
 
 interface DrawWindow {
@@ -268,7 +269,7 @@ const sameWindow = (a: DrawWindow | null, b: DrawWindow) =>
  * Rows and day columns drawn only where the viewport is, so 10,000 tasks or a range of many years
  * cost what a screenful costs. Two fixed columns on the left and the day header stick in place.
  */
-export function GanttGrid({ rows, spans, range, onTaskDrop }: GanttGridProps) {
+export function GanttGrid({ rows, spans, range, onTaskDrop, moving }: GanttGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLDivElement>(null);
   // Nothing is drawn until the scroller has been measured, so the first rows are drawn once, not twice.
@@ -297,7 +298,7 @@ export function GanttGrid({ rows, spans, range, onTaskDrop }: GanttGridProps) {
     if (hover.anchor) hover.close();
   };
 
-  const draggable = Boolean(onTaskDrop);
+  const draggable = Boolean(onTaskDrop) && !moving;
   const dayOf = (column: number) => dayOfNumber(range.first + column);
   // A cell's place is read back from what it already carries for assistive technology.
   const placeOf = (cell: HTMLElement | null) => {

@@ -59,7 +59,7 @@ const confirmDialog = async (title: string) =>
 function setup() {
   const reload = vi.fn(() => Promise.resolve());
   const { result } = renderHook(() => useMoveTaskDates(project, reload), { wrapper });
-  return { move: result.current, reload, user: userEvent.setup() };
+  return { move: result.current.move, reload, user: userEvent.setup() };
 }
 
 beforeEach(() => serve());

@@ -1,23 +1,31 @@
 import { useCallback } from 'react';
 import { App } from 'antd';
 import { apiClient } from '../../api';
+import { useWrite } from '../../hooks/useWrite';
 import { pickFailureText } from '../../lib/failures';
 import type { GanttRow } from '../../lib/gantt';
 import { ganttClashNotice, taskAssigneeIds } from '../../lib/publishing';
 import type { Project } from '../../lib/records';
 import { usePrecheckSchedule } from '../PublishTaskModal/usePrecheckSchedule';
 
+export interface MoveTaskDates {
+  /** A drop runs, from its precheck until the reload after it: no bar can be picked up meanwhile. */
+  busy: boolean;
+  move: (task: GanttRow, startDate: string, endDate: string) => Promise<void>;
+}
+
 /** The Gantt drop: precheck, update, and a reload whatever the outcome, so the bar shows the stored dates. */
 export function useMoveTaskDates(
   project: Pick<Project, 'id' | 'name'>,
   reload: () => Promise<void>,
-): (task: GanttRow, startDate: string, endDate: string) => Promise<void> {
+): MoveTaskDates {
   const { message, modal } = App.useApp();
   const precheck = usePrecheckSchedule(project);
+  // Each outcome reads the list again itself, so the lock spans the whole drop.
+  const { busy, run } = useWrite();
 
-  return useCallback(
+  const drop = useCallback(
     async (task: GanttRow, startDate: string, endDate: string) => {
-      if (task.isExternalOccupancy) return;
       const goOn = await precheck({
         taskId: task.id,
         assigneeIds: taskAssigneeIds(task),
@@ -38,6 +46,7 @@ export function useMoveTaskDates(
           await reload();
           return;
         }
+        // The notice is modal: nothing can be dragged until it closes, after the reload it waits for.
         modal.confirm({
           title: clash.title,
           okText: '我知道了',
@@ -51,8 +60,8 @@ export function useMoveTaskDates(
               </div>
             </div>
           ),
-          onOk: () => void reload(),
-          onCancel: () => void reload(),
+          onOk: () => reload(),
+          onCancel: () => reload(),
         });
         return;
       }
@@ -61,4 +70,17 @@ export function useMoveTaskDates(
     },
     [message, modal, precheck, reload],
   );
+
+  const move = useCallback(
+    async (task: GanttRow, startDate: string, endDate: string) => {
+      if (task.isExternalOccupancy) return;
+      await run(() => drop(task, startDate, endDate), {
+        failure: (error) => console.error('Gantt drop failed', error),
+        after: async () => {},
+      });
+    },
+    [run, drop],
+  );
+
+  return { busy, move };
 }

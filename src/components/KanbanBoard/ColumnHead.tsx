@@ -2,6 +2,7 @@ import { memo, useRef, useState } from 'react';
 import { App, Button, Dropdown, Input, Tag } from 'antd';
 import { MoreHorizontal } from 'lucide-react';
 import { apiClient } from '../../api';
+import { confirmWrite, useWrite } from '../../hooks/useWrite';
 import { pickFailureText } from '../../lib/failures';
 import type { Id, ProjectColumn } from '../../lib/records';
 import { isEnterOutsideComposition } from '../../lib/keys';
@@ -13,7 +14,8 @@ export interface ColumnHeadProps {
   count: number;
   /** Where the column's requests go: its own project, else the board's. */
   projectId: Id;
-  onColumnChange: () => void;
+  /** The page's reload; a change of the column holds its lock until this settles. */
+  onColumnChange: () => unknown;
 }
 
 /** The title with its count and the column's menu: rename in place, delete after asking. */
@@ -28,6 +30,9 @@ export const ColumnHead = memo(function ColumnHead({
   const [titleText, setTitleText] = useState(column.title);
   // Enter saves, and the blur of the input leaving the screen would save a second time.
   const saving = useRef(false);
+  const write = useWrite(async () => {
+    await onColumnChange();
+  });
 
   const startRename = () => {
     saving.current = false;
@@ -43,32 +48,21 @@ export const ColumnHead = memo(function ColumnHead({
       setEditing(false);
       return;
     }
-    try {
-      await apiClient.updateColumn(projectId, column.id, { title });
-      message.success('更新列名成功');
-      onColumnChange();
-    } catch (error) {
-      message.error(pickFailureText(error, '更新失败'));
-    } finally {
-      setEditing(false);
-    }
+    const outcome = await write.run(() => apiClient.updateColumn(projectId, column.id, { title }), {
+      failure: (error) => message.error(pickFailureText(error, '更新失败')),
+      success: '更新列名成功',
+      onDone: () => setEditing(false),
+    });
+    if (outcome !== 'done') setEditing(false);
   };
 
-  const confirmDelete = () => {
-    modal.confirm({
-      title: '确认删除',
-      content: `确定要删除看板列「${column.title}」吗？`,
-      onOk: async () => {
-        try {
-          await apiClient.deleteColumn(projectId, column.id);
-          message.success('删除成功');
-          onColumnChange();
-        } catch (error) {
-          message.error(pickFailureText(error, '删除失败，请确保该列下没有任务'));
-        }
-      },
-    });
-  };
+  const confirmDelete = () =>
+    confirmWrite(modal, { title: '确认删除', content: `确定要删除看板列「${column.title}」吗？` }, () =>
+      write.run(() => apiClient.deleteColumn(projectId, column.id), {
+        failure: (error) => message.error(pickFailureText(error, '删除失败，请确保该列下没有任务')),
+        success: '删除成功',
+      }),
+    );
 
   return (
     <header className="kanban-column-head">
@@ -102,7 +96,13 @@ export const ColumnHead = memo(function ColumnHead({
           onClick: ({ key }) => (key === 'rename' ? startRename() : confirmDelete()),
         }}
       >
-        <Button type="text" size="small" aria-label="列操作" icon={<MoreHorizontal size={16} />} />
+        <Button
+          type="text"
+          size="small"
+          aria-label="列操作"
+          disabled={write.busy}
+          icon={<MoreHorizontal size={16} />}
+        />
       </Dropdown>
     </header>
   );

@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
-import { App, Button, Input, Modal } from 'antd';
+import { Button, Input, Modal } from 'antd';
 import { Plus } from 'lucide-react';
 import { apiClient } from '../../api';
-import { useInFlightLock } from '../../hooks/useInFlightLock';
+import { useWrite } from '../../hooks/useWrite';
 import { groupTasksByColumn } from '../../lib/projectBoard';
 import type { Project, Task } from '../../lib/records';
 import { KanbanColumn } from './KanbanColumn';
@@ -23,7 +23,6 @@ const NO_TASKS: readonly Task[] = [];
 
 /** The project's columns side by side; it must sit inside `KanbanDragArea`. */
 export function KanbanBoard({ project, tasks, onColumnChange, onTaskClick }: KanbanBoardProps) {
-  const { message } = App.useApp();
   const [adding, setAdding] = useState(false);
   const [newTitle, setNewTitle] = useState('');
   // The dialog is built at its first opening: the board's first frame is what a large project waits for.
@@ -31,23 +30,22 @@ export function KanbanBoard({ project, tasks, onColumnChange, onTaskClick }: Kan
   if (adding && !addingUsed) setAddingUsed(true);
   const byColumn = useMemo(() => groupTasksByColumn(tasks), [tasks]);
   // From the press until the create and the reload after it have settled: a double click adds one column.
-  const addLock = useInFlightLock();
+  const addLock = useWrite(async () => {
+    await onColumnChange();
+  });
 
-  const addColumn = () =>
-    addLock.run(async () => {
-      const title = newTitle;
-      if (!title.trim()) return;
-      try {
-        await apiClient.createColumn(project.id, { title });
-      } catch {
-        message.error('新增失败');
-        return;
-      }
-      message.success('新增列成功');
-      setAdding(false);
-      setNewTitle('');
-      await onColumnChange();
+  const addColumn = () => {
+    const title = newTitle;
+    if (!title.trim()) return;
+    void addLock.run(() => apiClient.createColumn(project.id, { title }), {
+      failure: '新增失败',
+      success: '新增列成功',
+      onDone: () => {
+        setAdding(false);
+        setNewTitle('');
+      },
     });
+  };
 
   return (
     <div className="kanban-board">

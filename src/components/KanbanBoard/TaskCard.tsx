@@ -1,4 +1,4 @@
-import { memo, type HTMLAttributes, type MouseEvent } from 'react';
+import { memo, useContext, type HTMLAttributes, type MouseEvent } from 'react';
 import { useDraggable, type DraggableAttributes } from '@dnd-kit/core';
 import { CSS } from '@dnd-kit/utilities';
 import { Tag } from 'antd';
@@ -6,6 +6,7 @@ import { GripVertical, Paperclip } from 'lucide-react';
 import { chipName } from '../../lib/projectBoard';
 import type { Task } from '../../lib/records';
 import { InitialAvatar } from './InitialAvatar';
+import { CardMoveRunning } from './KanbanDragArea';
 import type { CardDragData } from './moveTaskToColumn';
 
 export interface TaskCardProps {
@@ -83,9 +84,11 @@ const CardFace = memo(function CardFace({
 /** A card moved by its handle only; a click elsewhere on it opens the task. */
 export const TaskCard = memo(function TaskCard({ task, onClick }: TaskCardProps) {
   const data: CardDragData = { task };
+  const moving = useContext(CardMoveRunning);
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, isDragging } = useDraggable({
     id: task.id,
     data,
+    disabled: moving,
   });
   return (
     <div

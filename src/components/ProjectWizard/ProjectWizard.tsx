@@ -1,5 +1,5 @@
 import type { Department, ProjectType } from '../../lib/configLists';
-import { useInFlightLock } from '../../hooks/useInFlightLock';
+import { useWrite } from '../../hooks/useWrite';
 import { ProjectDialog } from './ProjectDialog';
 import { SaveTemplateDialog } from './SaveTemplateDialog';
 import { TemplateManager } from './TemplateManager';
@@ -23,7 +23,7 @@ export function ProjectWizard({
   departments,
 }: ProjectWizardProps) {
   // One flag for save, refresh and delete of templates, as they all reload the same list.
-  const templateLock = useInFlightLock();
+  const templateLock = useWrite(host.reloadTemplates);
 
   return (
     <>
@@ -39,18 +39,14 @@ export function ProjectWizard({
         key={wizard.templateKey}
         source={wizard.templateSource}
         open={wizard.templateDialogOpen}
-        busy={templateLock.busy}
-        runBusy={templateLock.run}
+        write={templateLock}
         onClose={wizard.closeSaveAsTemplate}
-        reloadTemplates={host.reloadTemplates}
       />
       <TemplateManager
         open={wizard.managerOpen}
         onClose={wizard.closeTemplateManager}
         templates={host.templates.list}
-        busy={templateLock.busy}
-        runBusy={templateLock.run}
-        reloadTemplates={host.reloadTemplates}
+        write={templateLock}
       />
     </>
   );

@@ -1,15 +1,15 @@
 import { App, Form, Input, Modal } from 'antd';
 import { apiClient } from '../../api';
+import type { Write } from '../../hooks/useWrite';
 import { pickFailureText } from '../../lib/failures';
 import type { Project } from '../../lib/records';
 
 interface SaveTemplateDialogProps {
   source: Project | null;
   open: boolean;
-  busy: boolean;
-  runBusy: <T>(action: () => Promise<T>) => Promise<T | undefined>;
+  /** Shared with the template manager: the writes all reload the same list. */
+  write: Write;
   onClose: () => void;
-  reloadTemplates: () => Promise<void>;
 }
 
 interface TemplateFormValues {
@@ -18,14 +18,8 @@ interface TemplateFormValues {
 }
 
 /** Built anew for every opening (the caller keys it by the opening), so each starts from its source. */
-export function SaveTemplateDialog({
-  source,
-  open,
-  busy,
-  runBusy,
-  onClose,
-  reloadTemplates,
-}: SaveTemplateDialogProps) {
+export function SaveTemplateDialog({ source, open, write, onClose }: SaveTemplateDialogProps) {
+  const { busy } = write;
   const { message } = App.useApp();
   const [form] = Form.useForm<TemplateFormValues>();
 
@@ -37,20 +31,18 @@ export function SaveTemplateDialog({
     } catch {
       return;
     }
-    await runBusy(async () => {
-      try {
-        await apiClient.createProjectTemplateFromProject(source.id, {
+    await write.run(
+      () =>
+        apiClient.createProjectTemplateFromProject(source.id, {
           name: values.name,
           description: values.description,
-        });
-      } catch (error) {
-        message.error(pickFailureText(error, '项目模板保存失败'));
-        return;
-      }
-      message.success('项目模板已保存');
-      onClose();
-      void reloadTemplates();
-    });
+        }),
+      {
+        failure: (error) => message.error(pickFailureText(error, '项目模板保存失败')),
+        success: '项目模板已保存',
+        onDone: onClose,
+      },
+    );
   }
 
   return (

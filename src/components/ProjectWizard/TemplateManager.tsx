@@ -1,5 +1,6 @@
 import { App, Button, Modal } from 'antd';
 import { apiClient } from '../../api';
+import { confirmWrite, type Write } from '../../hooks/useWrite';
 import { pickFailureText } from '../../lib/failures';
 import { isPresent } from '../../lib/identity';
 import { templateSourceLine, templateSummary } from '../../lib/projectWizard';
@@ -9,63 +10,39 @@ interface TemplateManagerProps {
   open: boolean;
   onClose: () => void;
   templates: readonly ProjectTemplate[];
-  busy: boolean;
-  runBusy: <T>(action: () => Promise<T>) => Promise<T | undefined>;
-  reloadTemplates: () => Promise<void>;
+  /** Shared with the save-as-template dialog: the writes all reload the same list. */
+  write: Write;
 }
 
-export function TemplateManager({
-  open,
-  onClose,
-  templates,
-  busy,
-  runBusy,
-  reloadTemplates,
-}: TemplateManagerProps) {
+export function TemplateManager({ open, onClose, templates, write }: TemplateManagerProps) {
   const { message, modal } = App.useApp();
+  const { busy } = write;
 
   function refresh(template: ProjectTemplate) {
-    void runBusy(async () => {
-      try {
-        await apiClient.refreshProjectTemplate(template.id);
-      } catch (error) {
-        message.error(pickFailureText(error, '项目模板更新失败'));
-        return;
-      }
-      message.success('项目模板已更新');
-      void reloadTemplates();
+    void write.run(() => apiClient.refreshProjectTemplate(template.id), {
+      failure: (error) => message.error(pickFailureText(error, '项目模板更新失败')),
+      success: '项目模板已更新',
     });
   }
 
   function remove(template: ProjectTemplate) {
-    // Awaiting the confirmation makes it swallow the rejection below, which only keeps it open.
-    void modal
-      .confirm({
+    confirmWrite(
+      modal,
+      {
         title: '确认删除项目模板?',
         content: `“${template.name}”删除后无法恢复。`,
         okText: '删除',
         okButtonProps: { danger: true },
         cancelText: '取消',
-        onOk: async () => {
-          const outcome = await runBusy(async () => {
-            try {
-              await apiClient.deleteProjectTemplate(template.id);
-            } catch (error) {
-              message.error(pickFailureText(error, '项目模板删除失败'));
-              return 'failed';
-            }
-            message.success('项目模板已删除');
-            void reloadTemplates();
-            return 'deleted';
-          });
-          // Not deleted (failed, or another template action still running): stay open for a retry.
-          if (outcome !== 'deleted') throw new Error('项目模板未删除');
-        },
-      })
-      .then(
-        () => undefined,
-        () => undefined,
-      );
+      },
+      () =>
+        write.run(() => apiClient.deleteProjectTemplate(template.id), {
+          failure: (error) => message.error(pickFailureText(error, '项目模板删除失败')),
+          success: '项目模板已删除',
+        }),
+      // A failed delete stays open for a retry.
+      { retry: true },
+    );
   }
 
   return (

@@ -2,6 +2,7 @@ import { App, type FormInstance } from 'antd';
 import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClient } from '../../api';
+import { useWrite } from '../../hooks/useWrite';
 import { pickFailureText } from '../../lib/failures';
 import { projectPath } from '../../lib/projectList';
 import {
@@ -96,6 +97,7 @@ export function useProjectWizard(host: WizardHost) {
   const close = useCallback(() => setOpen(false), []);
 
   const { editingId } = opening;
+  const { run: save } = useWrite();
   const saveProject = useCallback(
     async (form: FormInstance<ProjectFormValues>) => {
       const current = hostRef.current;
@@ -108,31 +110,38 @@ export function useProjectWizard(host: WizardHost) {
       }
       // Validation is asynchronous: another press or a load may have started meanwhile.
       if (current.isBusy()) return;
+      // The page's busy flag also stands for its loads; the write's own lock refuses a second save.
       current.setSaving(true);
       const creating = editingId === null;
       try {
-        const body = projectWriteBody({ ...form.getFieldsValue(true), ...values }, creating);
-        if (!creating) {
-          await apiClient.updateProject(editingId, body);
-          message.success('项目已更新');
-          setOpen(false);
-          await current.reloadProjects();
-        } else {
-          const created = await apiClient.createProject(body);
-          message.success('项目已创建');
-          setOpen(false);
-          const id = created && typeof created === 'object' ? created.id : undefined;
-          if (id !== undefined && id !== null && id !== '') navigate(projectPath(id));
-          else await current.reloadProjects();
-        }
-      } catch (error) {
-        console.error('Failed to save project:', error);
-        message.error(pickFailureText(error, '保存失败，请重试'));
+        await save(
+          async () => {
+            const body = projectWriteBody({ ...form.getFieldsValue(true), ...values }, creating);
+            if (!creating) {
+              await apiClient.updateProject(editingId, body);
+              return undefined;
+            }
+            const created = await apiClient.createProject(body);
+            return created && typeof created === 'object' ? created.id : undefined;
+          },
+          {
+            failure: (error) => {
+              console.error('Failed to save project:', error);
+              message.error(pickFailureText(error, '保存失败，请重试'));
+            },
+            success: creating ? '项目已创建' : '项目已更新',
+            onDone: () => setOpen(false),
+            after: async (id) => {
+              if (id !== undefined && id !== null && id !== '') navigate(projectPath(id));
+              else await current.reloadProjects();
+            },
+          },
+        );
       } finally {
         current.setSaving(false);
       }
     },
-    [editingId, message, navigate],
+    [editingId, message, navigate, save],
   );
 
   return {

@@ -14,7 +14,7 @@ import {
 } from '../../lib/publishing';
 import type { Project, TaskTemplate, User } from '../../lib/records';
 import { useGlobalConfig } from '../../hooks/useGlobalConfig';
-import { useInFlightLock } from '../../hooks/useInFlightLock';
+import { useWrite } from '../../hooks/useWrite';
 import { TemplateFields } from './TemplateFields';
 import { usePrecheckSchedule } from './usePrecheckSchedule';
 import { useSuggestAssignee } from './useSuggestAssignee';
@@ -75,7 +75,7 @@ export function PublishTaskModal(props: PublishTaskModalProps) {
   const precheck = usePrecheckSchedule(project);
   const dispatch = useSuggestAssignee(form, memberUsers);
   // From the first press until the precheck and the create have settled: a double click sends once.
-  const lock = useInFlightLock();
+  const lock = useWrite();
 
   const type = Form.useWatch('type', form);
   const mode: DispatchMode = Form.useWatch('dispatchMode', form) ?? 'direct';
@@ -95,35 +95,36 @@ export function PublishTaskModal(props: PublishTaskModalProps) {
     onClose();
   };
 
+  /** Resolves to the success text once created; null when nothing was sent. */
+  const send = async (): Promise<string | null> => {
+    if (isEmployee) {
+      message.error('权限不足：仅管理层、部门主管或项目经理可发布任务');
+      return null;
+    }
+    const values = await form.validateFields();
+    const publicMode = (values.dispatchMode ?? 'direct') === 'public';
+    const body = buildPublishBody(values, {
+      projectId: project.id,
+      columnId: project.columns?.[0]?.id,
+      memberUsers,
+    });
+    const assigneeIds = body.assignees ?? [];
+    if (assigneeIds.length) {
+      const goOn = await precheck({
+        assigneeIds,
+        startDate: body.startDate,
+        endDate: body.endDate,
+        actionText: '继续创建',
+      });
+      if (!goOn) return null;
+    }
+    await apiClient.createTask(body);
+    return publicMode ? '公共任务已发布' : '任务已派发';
+  };
+
   const publish = () =>
-    lock.run(async () => {
-      if (isEmployee) {
-        message.error('权限不足：仅管理层、部门主管或项目经理可发布任务');
-        return;
-      }
-      try {
-        const values = await form.validateFields();
-        const publicMode = (values.dispatchMode ?? 'direct') === 'public';
-        const body = buildPublishBody(values, {
-          projectId: project.id,
-          columnId: project.columns?.[0]?.id,
-          memberUsers,
-        });
-        const assigneeIds = body.assignees ?? [];
-        if (assigneeIds.length) {
-          const goOn = await precheck({
-            assigneeIds,
-            startDate: body.startDate,
-            endDate: body.endDate,
-            actionText: '继续创建',
-          });
-          if (!goOn) return;
-        }
-        await apiClient.createTask(body);
-        message.success(publicMode ? '公共任务已发布' : '任务已派发');
-        close();
-        void reload();
-      } catch (error) {
+    lock.run(send, {
+      failure: (error) => {
         console.error('Validation failed:', error);
         const clash = publishClashNotice(error);
         if (clash)
@@ -139,7 +140,15 @@ export function PublishTaskModal(props: PublishTaskModalProps) {
         message.error(
           isFormValidationError(error) ? '任务创建失败' : pickFailureTextOrOwn(error, '任务创建失败'),
         );
-      }
+      },
+      onDone: (created) => {
+        if (!created) return;
+        message.success(created);
+        close();
+      },
+      after: async (created) => {
+        if (created) await reload();
+      },
     });
 
   return (

@@ -28,11 +28,12 @@ export function AttachmentsSection({ task, gates, actions }: Props) {
         <Typography.Title level={5}>素材与交付物</Typography.Title>
         {gates.canManageItems && (
           <span className="task-drawer-section-actions">
-            <Button size="small" onClick={() => actions.setLinkOpen(true)}>
+            <Button size="small" disabled={actions.busy} onClick={() => actions.setLinkOpen(true)}>
               添加链接
             </Button>
             <Upload
               multiple={false}
+              disabled={actions.busy}
               showUploadList={false}
               beforeUpload={(file) => {
                 void actions.upload(file);
@@ -40,7 +41,7 @@ export function AttachmentsSection({ task, gates, actions }: Props) {
                 return false;
               }}
             >
-              <Button size="small" type="primary">
+              <Button size="small" type="primary" disabled={actions.busy}>
                 上传附件
               </Button>
             </Upload>

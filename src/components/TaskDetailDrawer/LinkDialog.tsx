@@ -7,9 +7,10 @@ interface Props {
   onClose: () => void;
   /** Resolves true when the link was added. */
   onSubmit: (values: LinkValues) => Promise<boolean>;
+  busy: boolean;
 }
 
-export function LinkDialog({ open, onClose, onSubmit }: Props) {
+export function LinkDialog({ open, onClose, onSubmit, busy }: Props) {
   const [form] = Form.useForm<LinkValues>();
 
   const close = () => {
@@ -28,7 +29,15 @@ export function LinkDialog({ open, onClose, onSubmit }: Props) {
   };
 
   return (
-    <Modal title="添加链接" open={open} okText="添加" cancelText="取消" onOk={submit} onCancel={close}>
+    <Modal
+      title="添加链接"
+      open={open}
+      okText="添加"
+      cancelText="取消"
+      confirmLoading={busy}
+      onOk={submit}
+      onCancel={close}
+    >
       <Form form={form} layout="vertical">
         <Form.Item
           name="filename"

@@ -77,6 +77,7 @@ export function TaskDetailDrawer({
             open={attachments.linkOpen}
             onClose={() => attachments.setLinkOpen(false)}
             onSubmit={attachments.addLink}
+            busy={attachments.busy}
           />
         </Drawer>
       </Form>

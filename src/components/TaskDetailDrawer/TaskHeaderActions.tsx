@@ -44,7 +44,7 @@ export function TaskHeaderActions({ gates, status, edit }: Props) {
         </Button>
       ))}
       {gates.canDelete && (
-        <Button size="small" danger type="dashed" onClick={status.confirmDelete}>
+        <Button size="small" danger type="dashed" disabled={status.moving} onClick={status.confirmDelete}>
           删除
         </Button>
       )}

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
-import { App, Form } from 'antd';
+import { Form } from 'antd';
 import { apiClient } from '../../api';
-import { useInFlightLock } from '../../hooks/useInFlightLock';
+import { useWrite } from '../../hooks/useWrite';
 import type { Task } from '../../lib/records';
 import { fieldEditBody, fieldEditValues, type FieldEditValues } from '../../lib/taskDrawer';
 import type { DrawerOpening, FailureToast } from './useDrawerTask';
@@ -13,10 +13,9 @@ export function useFieldEdit(
   changed: () => Promise<void>,
   fail: FailureToast,
 ) {
-  const { message } = App.useApp();
   const [form] = Form.useForm<FieldEditValues>();
   const [editing, setEditing] = useState(false);
-  const saveLock = useInFlightLock();
+  const saveLock = useWrite(changed);
 
   // An edit form left open would otherwise write one task's fields into the next one.
   useLayoutEffect(() => {
@@ -35,26 +34,22 @@ export function useFieldEdit(
     form.resetFields();
   };
 
-  const saveEdit = () =>
-    saveLock.run(async () => {
-      let values: FieldEditValues;
-      try {
-        values = await form.validateFields();
-      } catch {
-        return;
-      }
-      if (!task) return;
-      const id = task.id;
-      try {
-        await apiClient.updateTask(id, fieldEditBody(values));
-      } catch (error) {
-        fail(error, '更新任务失败');
-        return;
-      }
-      message.success('任务更新成功');
-      setEditing(false);
-      await changed();
+  const saveEdit = async () => {
+    if (saveLock.busy) return;
+    let values: FieldEditValues;
+    try {
+      values = await form.validateFields();
+    } catch {
+      return;
+    }
+    if (!task) return;
+    const id = task.id;
+    await saveLock.run(() => apiClient.updateTask(id, fieldEditBody(values)), {
+      failure: (error) => fail(error, '更新任务失败'),
+      success: '任务更新成功',
+      onDone: () => setEditing(false),
     });
+  };
 
   return { form, editing, saving: saveLock.busy, startEdit, cancelEdit, saveEdit };
 }

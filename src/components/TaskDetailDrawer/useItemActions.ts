@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { App } from 'antd';
 import { apiClient } from '../../api';
-import { useInFlightLock } from '../../hooks/useInFlightLock';
+import { useWrite } from '../../hooks/useWrite';
 import { openSafeLink } from '../../lib/browser/links';
 import { reviewStore } from '../../lib/browser/reviewStore';
 import { pickFailureText } from '../../lib/failures';
@@ -13,35 +13,6 @@ import type { DrawerOpening, FailureToast } from './useDrawerTask';
 export interface LinkValues {
   filename: string;
   url: string;
-}
-
-type Write = (
-  request: () => Promise<unknown>,
-  failureText: string,
-  success?: { text?: string; kind?: 'success' | 'warning'; onDone?: () => void },
-) => Promise<boolean>;
-
-/**
- * Runs one write under the section's lock; on success shows its toast and awaits `after` (the
- * reload), so that a second press waits until the list it acts on has been read again.
- */
-function useLockedWrite(after: () => Promise<void>, fail: FailureToast): { busy: boolean; write: Write } {
-  const { message } = App.useApp();
-  const lock = useInFlightLock();
-  const write: Write = async (request, failureText, success) =>
-    (await lock.run(async () => {
-      try {
-        await request();
-      } catch (error) {
-        fail(error, failureText);
-        return false;
-      }
-      if (success?.text) message[success.kind ?? 'success'](success.text);
-      success?.onDone?.();
-      await after();
-      return true;
-    })) ?? false;
-  return { busy: lock.busy, write };
 }
 
 /** Attachments: upload, links, opening, review, delete. */
@@ -57,29 +28,33 @@ export function useAttachmentActions(
   // The dialog belongs to the task it was opened on.
   useLayoutEffect(() => setLinkOpen(false), [opening.epoch]);
   const uploads = useRef(0);
-  const { busy, write } = useLockedWrite(changed, fail);
+  const { busy, run } = useWrite(changed);
 
   const upload = async (file: File) => {
     if (!task) return;
     const id = task.id;
     const key = `task-upload-${++uploads.current}`;
     void message.open({ type: 'loading', content: `正在上传 ${file.name}...`, key, duration: 0 });
-    try {
-      const { fileKey } = await apiClient.uploadFile(file);
-      await apiClient.addTaskAttachment(id, {
-        filename: file.name,
-        url: fileKey,
-        size: file.size,
-        mimetype: file.type,
-      });
-    } catch (error) {
-      console.error('Task attachment upload failed', error);
-      // Taking the progress notice's key replaces it, so it closes in every case.
-      void message.open({ type: 'error', content: pickFailureText(error, '上传附件失败'), key });
-      return;
-    }
-    void message.open({ type: 'success', content: '附件上传成功', key });
-    await changed();
+    const outcome = await run(
+      async () => {
+        const { fileKey } = await apiClient.uploadFile(file);
+        await apiClient.addTaskAttachment(id, {
+          filename: file.name,
+          url: fileKey,
+          size: file.size,
+          mimetype: file.type,
+        });
+      },
+      {
+        failure: (error) => {
+          console.error('Task attachment upload failed', error);
+          // Taking the progress notice's key replaces it, so it closes in every case.
+          void message.open({ type: 'error', content: pickFailureText(error, '上传附件失败'), key });
+        },
+        onDone: () => void message.open({ type: 'success', content: '附件上传成功', key }),
+      },
+    );
+    if (outcome === 'refused') message.destroy(key);
   };
 
   const addLink = async ({ filename, url }: LinkValues): Promise<boolean> => {
@@ -88,11 +63,11 @@ export function useAttachmentActions(
       return false;
     }
     const id = task.id;
-    return write(
+    const outcome = await run(
       () => apiClient.addTaskAttachment(id, { filename, url, size: 0, mimetype: 'link' }),
-      '链接添加失败',
-      { text: '链接添加成功' },
+      { failure: (error) => fail(error, '链接添加失败'), success: '链接添加成功' },
     );
+    return outcome === 'done';
   };
 
   const openAttachment = async (attachment: TaskAttachment) => {
@@ -122,8 +97,9 @@ export function useAttachmentActions(
   const deleteAttachment = (attachment: TaskAttachment) => {
     if (!task) return;
     const id = task.id;
-    void write(() => apiClient.deleteTaskAttachment(id, attachment.id), '删除附件失败', {
-      text: '附件删除成功',
+    void run(() => apiClient.deleteTaskAttachment(id, attachment.id), {
+      failure: (error) => fail(error, '删除附件失败'),
+      success: '附件删除成功',
     });
   };
 
@@ -140,7 +116,7 @@ export function useChecklist(
   fail: FailureToast,
 ) {
   const [text, setText] = useState('');
-  const { busy, write } = useLockedWrite(changed, fail);
+  const { busy, run } = useWrite(changed);
 
   useLayoutEffect(() => {
     if (!opening.visible) setText('');
@@ -149,7 +125,8 @@ export function useChecklist(
   const add = async () => {
     if (!task || !text.trim()) return;
     const id = task.id;
-    await write(() => apiClient.createSubtask(id, { title: text }), '添加子任务失败', {
+    await run(() => apiClient.createSubtask(id, { title: text }), {
+      failure: (error) => fail(error, '添加子任务失败'),
       onDone: () => setText(''),
     });
   };
@@ -157,13 +134,17 @@ export function useChecklist(
   const toggle = (subtask: Subtask, isCompleted: boolean) => {
     if (!task) return;
     const id = task.id;
-    void write(() => apiClient.updateSubtask(id, subtask.id, { isCompleted }), '更新子任务失败');
+    void run(() => apiClient.updateSubtask(id, subtask.id, { isCompleted }), {
+      failure: (error) => fail(error, '更新子任务失败'),
+    });
   };
 
   const remove = (subtask: Subtask) => {
     if (!task) return;
     const id = task.id;
-    void write(() => apiClient.deleteSubtask(id, subtask.id), '删除子任务失败');
+    void run(() => apiClient.deleteSubtask(id, subtask.id), {
+      failure: (error) => fail(error, '删除子任务失败'),
+    });
   };
 
   return { busy, text, setText, add, toggle, remove };
@@ -179,7 +160,7 @@ export function useDiscussion(
   fail: FailureToast,
 ) {
   const [text, setText] = useState('');
-  const { busy, write } = useLockedWrite(reload, fail);
+  const { busy, run } = useWrite(reload);
 
   useLayoutEffect(() => {
     if (!opening.visible) setText('');
@@ -188,7 +169,8 @@ export function useDiscussion(
   const send = async () => {
     if (!task || !text.trim()) return;
     const id = task.id;
-    await write(() => apiClient.addTaskComment(id, { content: text }), '添加评论失败', {
+    await run(() => apiClient.addTaskComment(id, { content: text }), {
+      failure: (error) => fail(error, '添加评论失败'),
       onDone: () => setText(''),
     });
   };

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { App } from 'antd';
 import { apiClient } from '../../api';
-import { useInFlightLock } from '../../hooks/useInFlightLock';
+import { confirmWrite, useWrite } from '../../hooks/useWrite';
 import type { Task } from '../../lib/records';
 import {
   claimFailureText,
@@ -37,8 +37,8 @@ export function useStatusActions({
   const { message, modal } = App.useApp();
   const { sequence } = opening;
   const [claiming, setClaiming] = useState(false);
-  // One lock for every status move: "开始任务" turns into "提交审核" under the pointer.
-  const moveLock = useInFlightLock();
+  // One lock for every status move and the delete: "开始任务" turns into "提交审核" under the pointer.
+  const moveLock = useWrite();
 
   useLayoutEffect(() => setClaiming(false), [opening.epoch]);
 
@@ -70,40 +70,38 @@ export function useStatusActions({
   const moveStatus = (move: StatusMove) => {
     if (!task) return;
     const id = task.id;
-    void moveLock.run(async () => {
-      try {
-        await apiClient.updateTask(id, statusMoveBody(move));
-      } catch (error) {
-        fail(error, move.failure);
-        return;
-      }
-      message[move.successKind ?? 'success'](move.success);
-      await reload();
-      onTaskUpdated?.();
+    void moveLock.run(() => apiClient.updateTask(id, statusMoveBody(move)), {
+      failure: (error) => fail(error, move.failure),
+      success: { text: move.success, kind: move.successKind ?? 'success' },
+      after: async () => {
+        await reload();
+        onTaskUpdated?.();
+      },
     });
   };
 
   const confirmDelete = () => {
     if (!task) return;
     const id = task.id;
-    modal.confirm({
-      title: '确认删除',
-      content: '确定要删除这个任务吗？此操作不可恢复。',
-      okType: 'danger',
-      okButtonProps: { autoInsertSpace: false },
-      cancelButtonProps: { autoInsertSpace: false },
-      onOk: async () => {
-        try {
-          await apiClient.deleteTask(id);
-        } catch (error) {
-          fail(error, '任务删除失败');
-          return;
-        }
-        message.success('任务删除成功');
-        onClose();
-        onTaskDeleted?.();
+    confirmWrite(
+      modal,
+      {
+        title: '确认删除',
+        content: '确定要删除这个任务吗？此操作不可恢复。',
+        okType: 'danger',
+        okButtonProps: { autoInsertSpace: false },
+        cancelButtonProps: { autoInsertSpace: false },
       },
-    });
+      () =>
+        moveLock.run(() => apiClient.deleteTask(id), {
+          failure: (error) => fail(error, '任务删除失败'),
+          success: '任务删除成功',
+          onDone: () => {
+            onClose();
+            onTaskDeleted?.();
+          },
+        }),
+    );
   };
 
   return { claiming, claim, moving: moveLock.busy, moveStatus, confirmDelete };

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { App } from 'antd';
 import { apiClient } from '../../api';
-import { useInFlightLock } from '../../hooks/useInFlightLock';
+import { useWrite } from '../../hooks/useWrite';
 import { useResource, type Resource } from '../../hooks/useResource';
 import {
   DEFAULT_QUICK_MEETING_TITLE,
@@ -56,7 +56,7 @@ export function useDashboard({ confirm = systemConfirm }: DashboardOptions = {})
   const [drawerTaskId, setDrawerTaskId] = useState<Id | undefined>(undefined);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // One lock for every status change of the page: a second press, also on a neighbour, waits for it.
-  const statusLock = useInFlightLock();
+  const statusLock = useWrite();
 
   const fetchProjects = useCallback(
     async () => scopeDashboardProjects(listOf<Project>(await apiClient.getProjects()), user),
@@ -106,15 +106,10 @@ export function useDashboard({ confirm = systemConfirm }: DashboardOptions = {})
 
   // Held until the reload after the change has settled, so that the next press meets the new list.
   const setStatus = (task: Task, status: 'done' | 'in_progress', success: () => void, failure: string) =>
-    statusLock.run(async () => {
-      try {
-        await apiClient.updateTask(task.id, { status });
-      } catch {
-        message.error(failure);
-        return;
-      }
-      success();
-      await loadTasks();
+    statusLock.run(() => apiClient.updateTask(task.id, { status }), {
+      failure,
+      onDone: success,
+      after: loadTasks,
     });
 
   const approve = (task: Task) =>

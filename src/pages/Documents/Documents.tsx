@@ -12,16 +12,18 @@ import {
 } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import { ChevronDown, FileText, Plus } from 'lucide-react';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClient } from '../../api';
 import { LoadAlert } from '../../components/LoadAlert';
 import { documentSavesSettled } from '../../hooks/useDocumentSaves';
-import { useInFlightLock, useKeyedInFlightLock } from '../../hooks/useInFlightLock';
+import { useKeyedInFlightLock } from '../../hooks/useInFlightLock';
+import { useWrite } from '../../hooks/useWrite';
 import { useResource } from '../../hooks/useResource';
 import { formatDateTime } from '../../lib/days';
 import { creatorName, documentEditPath } from '../../lib/documents';
 import { failureStatus } from '../../lib/failures';
+import { sameId } from '../../lib/identity';
 import type { Document } from '../../lib/records';
 import { PageHeader } from '../../components/DesktopLayout/PageHeader';
 import './Documents.css';
@@ -64,37 +66,38 @@ export default function Documents() {
   const fetchDocuments = useCallback(() => apiClient.getDocuments(), []);
   const list = useResource<Document[]>(fetchDocuments, []);
   const forbidden = list.failed && failureStatus(list.error) === 403;
-  const createLock = useInFlightLock();
+  const createWrite = useWrite();
+  const deletes = useWrite(list.reload);
+  const [deleting, setDeleting] = useState<Document['id'] | null>(null);
+  // Exports read, they do not write: one row's export never holds up another's.
   const rowLock = useKeyedInFlightLock();
 
   const create = () =>
-    createLock.run(async () => {
-      try {
-        // The reply is read at the edge: one without an id fails there.
-        const created = await apiClient.createDocument({
-          title: '未命名文档',
-          type: 'general',
-          content: '[]',
-        });
-        message.success('文档已创建');
-        navigate(documentEditPath(created.id));
-      } catch (error) {
-        console.error('Create document failed', error);
-        message.error('创建失败');
-      }
-    });
+    createWrite.run(
+      // The reply is read at the edge: one without an id fails there.
+      () => apiClient.createDocument({ title: '未命名文档', type: 'general', content: '[]' }),
+      {
+        failure: (error) => {
+          console.error('Create document failed', error);
+          message.error('创建失败');
+        },
+        success: '文档已创建',
+        onDone: (created) => navigate(documentEditPath(created.id)),
+      },
+    );
 
-  const remove = (document: Document) =>
-    rowLock.run(`delete:${document.id}`, async () => {
-      try {
-        await apiClient.deleteDocument(document.id);
-      } catch {
-        message.error('删除失败');
-        return;
-      }
-      message.success('删除成功');
-      await list.reload();
-    });
+  const remove = async (document: Document) => {
+    let started = false;
+    await deletes.run(
+      () => {
+        started = true;
+        setDeleting(document.id);
+        return apiClient.deleteDocument(document.id);
+      },
+      { failure: '删除失败', success: '删除成功' },
+    );
+    if (started) setDeleting(null);
+  };
 
   const exportAs = (document: Document, format: ExportFormat) => {
     const { key, pending, failed, send } = EXPORTS[format];
@@ -158,7 +161,13 @@ export default function Documents() {
               cancelText="取消"
               onConfirm={() => remove(document)}
             >
-              <Button type="link" size="small" danger loading={rowLock.isBusy(`delete:${document.id}`)}>
+              <Button
+                type="link"
+                size="small"
+                danger
+                disabled={deletes.busy && !sameId(deleting, document.id)}
+                loading={deletes.busy && sameId(deleting, document.id)}
+              >
                 删除
               </Button>
             </Popconfirm>
@@ -176,7 +185,7 @@ export default function Documents() {
             trigger={['click']}
             menu={{ items: CREATE_ITEMS, onClick: ({ key }) => key === 'doc' && void create() }}
           >
-            <Button type="primary" icon={<Plus size={16} />} loading={createLock.busy}>
+            <Button type="primary" icon={<Plus size={16} />} loading={createWrite.busy}>
               新建文档 <ChevronDown size={14} aria-hidden />
             </Button>
           </Dropdown>

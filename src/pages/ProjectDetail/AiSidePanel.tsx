@@ -8,7 +8,7 @@ export function AiSidePanel({ project, reload }: { project: Project; reload: () 
   return (
     <aside className="project-detail-side">
       <div style={{ width: 320, flex: 'none' }}>
-        <AiTaskAssistant onAddTasks={createAiTasks} />
+        <AiTaskAssistant onAddTasks={createAiTasks.create} adding={createAiTasks.busy} />
       </div>
     </aside>
   );

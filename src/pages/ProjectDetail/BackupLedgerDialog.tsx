@@ -1,6 +1,7 @@
-import { memo, useState } from 'react';
-import { App, Form, Input, Modal, Select } from 'antd';
+import { memo } from 'react';
+import { Form, Input, Modal, Select } from 'antd';
 import { apiClient } from '../../api';
+import { useWrite } from '../../hooks/useWrite';
 import type { BackupStatus, Project } from '../../lib/records';
 import { BACKUP_STATUS_FORM_OPTIONS, DEFAULT_BACKUP_STATUS } from '../../lib/vocab';
 
@@ -14,7 +15,8 @@ export interface BackupLedgerDialogProps {
   open: boolean;
   project: Project;
   onClose: () => void;
-  onSaved: () => void;
+  /** The page's reload; the save holds its lock until this settles. */
+  onSaved: () => unknown;
 }
 
 const PATH_PLACEHOLDER = '例如：RAID01\\2024_某综艺项目\\';
@@ -26,36 +28,30 @@ export const BackupLedgerDialog = memo(function BackupLedgerDialog({
   onClose,
   onSaved,
 }: BackupLedgerDialogProps) {
-  const { message } = App.useApp();
   const [form] = Form.useForm<LedgerValues>();
-  const [saving, setSaving] = useState(false);
+  const write = useWrite(async () => {
+    await onSaved();
+  });
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      const values = await form.validateFields();
-      await apiClient.updateProject(project.id, {
-        backupDevice: values.backupDevice,
-        backupPath: values.backupPath,
-        backupStatus: values.backupStatus,
-      });
-    } catch {
-      message.error('更新备份台账失败');
-      return;
-    } finally {
-      setSaving(false);
-    }
-    message.success('备份台账更新成功');
-    onClose();
-    onSaved();
-  };
+  const save = () =>
+    write.run(
+      async () => {
+        const values = await form.validateFields();
+        await apiClient.updateProject(project.id, {
+          backupDevice: values.backupDevice,
+          backupPath: values.backupPath,
+          backupStatus: values.backupStatus,
+        });
+      },
+      { failure: '更新备份台账失败', success: '备份台账更新成功', onDone: onClose },
+    );
 
   return (
     <Modal
       title="填写/修改备份台账"
       open={open}
       destroyOnHidden
-      confirmLoading={saving}
+      confirmLoading={write.busy}
       onOk={() => void save()}
       onCancel={onClose}
     >

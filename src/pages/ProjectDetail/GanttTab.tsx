@@ -15,5 +15,5 @@ export interface GanttTabProps {
 export function GanttTab({ project, tasks, occupancyRows, reload }: GanttTabProps) {
   const moveTaskDates = useMoveTaskDates(project, reload);
   const rows = useMemo(() => [...tasks, ...occupancyRows], [tasks, occupancyRows]);
-  return <GanttChart tasks={rows} onTaskDrop={moveTaskDates} />;
+  return <GanttChart tasks={rows} onTaskDrop={moveTaskDates.move} moving={moveTaskDates.busy} />;
 }

@@ -1,7 +1,8 @@
-import { memo, useMemo, useState } from 'react';
-import { App, Modal, Transfer } from 'antd';
+import { memo, useMemo } from 'react';
+import { Modal, Transfer } from 'antd';
 import type { TransferProps } from 'antd';
 import { apiClient } from '../../api';
+import { useWrite } from '../../hooks/useWrite';
 import { useGlobalConfig } from '../../hooks/useGlobalConfig';
 import { departmentName, positionTitle } from '../../lib/configLists';
 import { memberPickerUsers } from '../../lib/projectBoard';
@@ -15,7 +16,8 @@ export interface MemberDialogProps {
   selection: Id[];
   onSelectionChange: (next: Id[]) => void;
   onClose: () => void;
-  onSaved: () => void;
+  /** The page's reload; the save holds its lock until this settles. */
+  onSaved: () => unknown;
 }
 
 interface PickerItem {
@@ -32,9 +34,10 @@ export const MemberDialog = memo(function MemberDialog({
   onClose,
   onSaved,
 }: MemberDialogProps) {
-  const { message } = App.useApp();
   const { departments, positions } = useGlobalConfig();
-  const [saving, setSaving] = useState(false);
+  const write = useWrite(async () => {
+    await onSaved();
+  });
 
   const items = useMemo<PickerItem[]>(
     () =>
@@ -56,27 +59,19 @@ export const MemberDialog = memo(function MemberDialog({
   const onChange: TransferProps<PickerItem>['onChange'] = (keys) =>
     onSelectionChange(keys.map((key) => idOfKey.get(String(key)) ?? String(key)));
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      await apiClient.updateProject(projectId, { projectMembers: selection });
-    } catch {
-      message.error('更新成员失败');
-      return;
-    } finally {
-      setSaving(false);
-    }
-    message.success('项目成员已更新');
-    onClose();
-    onSaved();
-  };
+  const save = () =>
+    write.run(() => apiClient.updateProject(projectId, { projectMembers: selection }), {
+      failure: '更新成员失败',
+      success: '项目成员已更新',
+      onDone: onClose,
+    });
 
   return (
     <Modal
       title="管理项目成员"
       width={800}
       open={open}
-      confirmLoading={saving}
+      confirmLoading={write.busy}
       onOk={() => void save()}
       onCancel={onClose}
     >

@@ -3,6 +3,7 @@ import type { ModalFuncProps } from 'antd';
 import { useCallback } from 'react';
 import { apiClient } from '../../api';
 import { useInFlightLock } from '../../hooks/useInFlightLock';
+import { useWrite, type WriteOutcome } from '../../hooks/useWrite';
 import type { Project } from '../../lib/records';
 
 type Confirmation = Omit<ModalFuncProps, 'onOk' | 'onCancel' | 'afterClose'>;
@@ -13,11 +14,12 @@ type Confirmation = Omit<ModalFuncProps, 'onOk' | 'onCancel' | 'afterClose'>;
  * after it have settled: a second press meanwhile opens nothing and sends nothing.
  */
 export function useRowActions(reloadProjects: () => Promise<void>) {
-  const { modal, message } = App.useApp();
+  const { modal } = App.useApp();
   const { busy, run } = useInFlightLock();
+  const write = useWrite(reloadProjects);
 
   const confirmThen = useCallback(
-    (confirmation: Confirmation, action: () => Promise<void>) =>
+    (confirmation: Confirmation, action: () => Promise<WriteOutcome>) =>
       run(
         () =>
           new Promise<void>((settle) => {
@@ -48,18 +50,13 @@ export function useRowActions(reloadProjects: () => Promise<void>) {
           cancelText: '取消',
           cancelButtonProps: { autoInsertSpace: false },
         },
-        async () => {
-          try {
-            await apiClient.updateProject(project.id, { status: 'archived' });
-          } catch {
-            message.error('归档失败');
-            return;
-          }
-          message.success('项目已归档');
-          await reloadProjects();
-        },
+        () =>
+          write.run(() => apiClient.updateProject(project.id, { status: 'archived' }), {
+            failure: '归档失败',
+            success: '项目已归档',
+          }),
       ),
-    [confirmThen, message, reloadProjects],
+    [confirmThen, write],
   );
 
   const remove = useCallback(
@@ -73,18 +70,13 @@ export function useRowActions(reloadProjects: () => Promise<void>) {
           cancelText: '取消',
           cancelButtonProps: { autoInsertSpace: false },
         },
-        async () => {
-          try {
-            await apiClient.deleteProject(project.id);
-          } catch {
-            message.error('删除失败');
-            return;
-          }
-          message.success('项目已删除');
-          await reloadProjects();
-        },
+        () =>
+          write.run(() => apiClient.deleteProject(project.id), {
+            failure: '删除失败',
+            success: '项目已删除',
+          }),
       ),
-    [confirmThen, message, reloadProjects],
+    [confirmThen, write],
   );
 
   /** `acting`: an archive or delete is between its press and its settled reload. */

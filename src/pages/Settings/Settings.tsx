@@ -2,7 +2,7 @@ import { App, Avatar, Button, Card, Form, Input, Tabs, Upload } from 'antd';
 import { Lock, Save, Shield, Upload as UploadIcon, User as UserIcon } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { apiClient } from '../../api';
-import { useInFlightLock } from '../../hooks/useInFlightLock';
+import { useWrite } from '../../hooks/useWrite';
 import { pickFailureText } from '../../lib/failures';
 import { MIN_PASSWORD_LENGTH, avatarRefusal, withProfile } from '../../lib/personalSettings';
 import { getCurrentUser, storeCurrentUser } from '../../session';
@@ -36,7 +36,7 @@ export default function Settings() {
   // Read once when the page opens; replaced after a successful profile save.
   const [user, setUser] = useState(getCurrentUser);
   const [avatar, setAvatar] = useState<string | null>(null);
-  const busy = useInFlightLock();
+  const busy = useWrite();
   const [profileForm] = Form.useForm<ProfileValues>();
   const [passwordForm] = Form.useForm<PasswordValues>();
 
@@ -66,32 +66,28 @@ export default function Settings() {
     return Upload.LIST_IGNORE;
   }
 
-  const saveProfile = (values: ProfileValues) =>
-    busy.run(async () => {
-      const phone = values.phone ?? '';
-      try {
-        await apiClient.updateProfile({ username: values.name, phone });
-      } catch (error) {
-        message.error(pickFailureText(error, '更新失败'));
-        return;
-      }
-      const next = withProfile(getCurrentUser(), values.name, phone);
-      storeCurrentUser(next);
-      setUser(next);
-      message.success('个人资料已更新');
+  const saveProfile = (values: ProfileValues) => {
+    const phone = values.phone ?? '';
+    return busy.run(() => apiClient.updateProfile({ username: values.name, phone }), {
+      failure: (error) => message.error(pickFailureText(error, '更新失败')),
+      onDone: () => {
+        const next = withProfile(getCurrentUser(), values.name, phone);
+        storeCurrentUser(next);
+        setUser(next);
+        message.success('个人资料已更新');
+      },
     });
+  };
 
   const changePassword = (values: PasswordValues) =>
-    busy.run(async () => {
-      try {
-        await apiClient.changePassword({ oldPassword: values.oldPassword, newPassword: values.newPassword });
-      } catch (error) {
-        message.error(pickFailureText(error, '修改密码失败'));
-        return;
-      }
-      message.success('密码修改成功，请妥善保管！');
-      passwordForm.resetFields();
-    });
+    busy.run(
+      () => apiClient.changePassword({ oldPassword: values.oldPassword, newPassword: values.newPassword }),
+      {
+        failure: (error) => message.error(pickFailureText(error, '修改密码失败')),
+        success: '密码修改成功，请妥善保管！',
+        onDone: () => passwordForm.resetFields(),
+      },
+    );
 
   const initial = user.name ? user.name.charAt(0).toUpperCase() : null;
 

@@ -11,6 +11,8 @@ interface StaffFormDialogProps {
   departments: Department[];
   positions: Position[];
   skills: Skill[];
+  /** The save, or another write of the page, is running. */
+  busy: boolean;
   onSave: () => void;
   onCancel: () => void;
 }
@@ -23,6 +25,7 @@ export function StaffFormDialog(props: StaffFormDialogProps) {
       open={open}
       width={720}
       forceRender
+      confirmLoading={props.busy}
       onOk={props.onSave}
       onCancel={props.onCancel}
     >

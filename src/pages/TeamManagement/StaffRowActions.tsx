@@ -1,5 +1,6 @@
 import { Dropdown, type MenuProps } from 'antd';
-import { MoreHorizontal } from 'lucide-react';
+import { LoaderCircle, MoreHorizontal } from 'lucide-react';
+import { sameId } from '../../lib/identity';
 import { memo, useState } from 'react';
 import type { User } from '../../lib/records';
 import { canEditStaff, staffRowMenu } from '../../lib/staff';
@@ -12,6 +13,10 @@ export interface RowActionHandlers {
   changeStatus: (id: User['id'], target: string) => void;
   resetPassword: (user: User) => void;
   deletePermanently: (user: User) => void;
+  /** A write of the page runs: every row's writes look inert. */
+  busy: boolean;
+  /** The user the running write is for; that row's menu button spins. */
+  running: User['id'] | null;
 }
 
 function menuItems(user: User, handlers: RowActionHandlers): MenuProps['items'] {
@@ -29,16 +34,23 @@ function menuItems(user: User, handlers: RowActionHandlers): MenuProps['items'] 
           children: entry.targets.map((target) => ({
             key: `status-${target.status}`,
             label: `设为${target.label}`,
+            disabled: handlers.busy,
             onClick: () => handlers.changeStatus(user.id, target.status),
           })),
         };
       case 'reset':
-        return { key: 'reset', label: '重置密码', onClick: () => handlers.resetPassword(user) };
+        return {
+          key: 'reset',
+          label: '重置密码',
+          disabled: handlers.busy,
+          onClick: () => handlers.resetPassword(user),
+        };
       case 'delete':
         return {
           key: 'delete',
           label: '永久删除',
           danger: true,
+          disabled: handlers.busy,
           onClick: () => handlers.deletePermanently(user),
         };
     }
@@ -73,11 +85,13 @@ export const StaffRowActions = memo(function StaffRowActions({
 function MoreMenu({ user, handlers }: { user: User; handlers: RowActionHandlers }) {
   const [mounted, setMounted] = useState(false);
   const [open, setOpen] = useState(false);
+  const spinning = handlers.running !== null && sameId(handlers.running, user.id);
   const trigger = (
     <button
       type="button"
       className="team-action team-action-more"
       aria-label="更多操作"
+      aria-busy={spinning || undefined}
       onClick={
         mounted
           ? undefined
@@ -87,7 +101,7 @@ function MoreMenu({ user, handlers }: { user: User; handlers: RowActionHandlers 
             }
       }
     >
-      <MoreHorizontal size={16} />
+      {spinning ? <LoaderCircle size={16} className="team-action-spin" /> : <MoreHorizontal size={16} />}
     </button>
   );
   if (!mounted) return trigger;

@@ -3,6 +3,7 @@ import { Download, FileDown, RefreshCw, Settings2, Upload as UploadIcon, UserPlu
 import { useMemo, useState } from 'react';
 import { LoadAlert } from '../../components/LoadAlert';
 import { INITIAL_ACCOUNT_PASSWORD } from '../../config';
+import { confirmWrite } from '../../hooks/useWrite';
 import type { User } from '../../lib/records';
 import { GlobalConfigModal } from './GlobalConfigModal';
 import { StaffDetailsDialog } from './StaffDetailsDialog';
@@ -21,8 +22,10 @@ export default function TeamManagement() {
   const team = useTeamManagement();
   const [configOpen, setConfigOpen] = useState(false);
   const { config, staff, forbidden } = team;
-  const sheet = useStaffImport(config.departments, team.writes, staff.reload);
+  const sheet = useStaffImport(config.departments, team.writes);
   const { openDetails, openEdit, startApproval, changeStatus, resetPassword, deletePermanently } = team;
+  const busy = team.writes.busy;
+  const { running } = team;
 
   const handlers = useMemo<RowActionHandlers>(
     () => ({
@@ -31,36 +34,54 @@ export default function TeamManagement() {
       approve: startApproval,
       changeStatus: (id, target) => void changeStatus(id, target),
       resetPassword: (user: User) =>
-        void modal.confirm({
-          title: '重置密码',
-          content: `确定要将 ${user.name ?? ''} 的登录密码重置为初始密码 (${INITIAL_ACCOUNT_PASSWORD}) 吗？`,
-          okText: '确认重置',
-          cancelText: '取消',
-          onOk: () => resetPassword(user),
-        }),
+        confirmWrite(
+          modal,
+          {
+            title: '重置密码',
+            content: `确定要将 ${user.name ?? ''} 的登录密码重置为初始密码 (${INITIAL_ACCOUNT_PASSWORD}) 吗？`,
+            okText: '确认重置',
+            cancelText: '取消',
+          },
+          () => resetPassword(user),
+        ),
       deletePermanently: (user: User) =>
-        void modal.confirm({
-          title: '永久删除员工',
-          content: (
-            <div className="team-delete-confirm">
-              <p className="team-delete-warning">警告：永久删除不可恢复！</p>
-              <p>
-                您确定要永久删除 <strong>{user.name}</strong> 吗？
-              </p>
-              <p className="team-delete-advice">
-                建议：如果该员工曾经参与过项目，为了保留历史工作记录（如任务指派、进度跟踪等），强烈建议使用
-                <strong>「办理离职」</strong>
-                功能而不是永久删除。离职员工无法登录系统，但其历史数据会被保留。
-              </p>
-            </div>
-          ),
-          okText: '确认删除',
-          okButtonProps: { danger: true },
-          cancelText: '取消',
-          onOk: () => deletePermanently(user),
-        }),
+        confirmWrite(
+          modal,
+          {
+            title: '永久删除员工',
+            content: (
+              <div className="team-delete-confirm">
+                <p className="team-delete-warning">警告：永久删除不可恢复！</p>
+                <p>
+                  您确定要永久删除 <strong>{user.name}</strong> 吗？
+                </p>
+                <p className="team-delete-advice">
+                  建议：如果该员工曾经参与过项目，为了保留历史工作记录（如任务指派、进度跟踪等），强烈建议使用
+                  <strong>「办理离职」</strong>
+                  功能而不是永久删除。离职员工无法登录系统，但其历史数据会被保留。
+                </p>
+              </div>
+            ),
+            okText: '确认删除',
+            okButtonProps: { danger: true },
+            cancelText: '取消',
+          },
+          () => deletePermanently(user),
+        ),
+      busy,
+      running,
     }),
-    [modal, openDetails, openEdit, startApproval, changeStatus, resetPassword, deletePermanently],
+    [
+      modal,
+      openDetails,
+      openEdit,
+      startApproval,
+      changeStatus,
+      resetPassword,
+      deletePermanently,
+      busy,
+      running,
+    ],
   );
 
   return (
@@ -79,13 +100,16 @@ export default function TeamManagement() {
             </Button>
             <Upload
               accept=".xlsx,.xls,.csv"
+              disabled={busy}
               showUploadList={false}
               beforeUpload={(file) => {
                 void sheet.importSheet(file);
                 return Upload.LIST_IGNORE;
               }}
             >
-              <Button icon={<UploadIcon size={16} />}>导入</Button>
+              <Button icon={<UploadIcon size={16} />} disabled={busy}>
+                导入
+              </Button>
             </Upload>
             <Button icon={<Download size={16} />} onClick={team.exportDemo}>
               导出
@@ -134,6 +158,7 @@ export default function TeamManagement() {
         departments={config.departments}
         positions={config.positions}
         skills={config.skills}
+        busy={busy}
         onSave={() => void team.save()}
         onCancel={team.closeForm}
       />

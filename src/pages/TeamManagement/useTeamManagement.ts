@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { apiClient } from '../../api';
 import { INITIAL_ACCOUNT_PASSWORD } from '../../config';
 import { useGlobalConfig } from '../../hooks/useGlobalConfig';
-import { useInFlightLock } from '../../hooks/useInFlightLock';
+import { useWrite, type WriteOutcome, type WriteSteps } from '../../hooks/useWrite';
 import { useResource } from '../../hooks/useResource';
 import { failureStatus, pickFailureTextOrOwn, replyMessage } from '../../lib/failures';
 import type { User } from '../../lib/records';
@@ -36,7 +36,9 @@ export function useTeamManagement() {
   const { departments, skills, saveSkills } = config;
   const staff = useResource<User[] | null>(loadUsers, null);
   const { reload } = staff;
-  const writes = useInFlightLock();
+  // One lock for every write of the page: each holds it until the list has been read again.
+  const writes = useWrite(reload);
+  const [running, setRunning] = useState<User['id'] | null>(null);
   const [filters, setFilters] = useState<StaffFilters>(NO_STAFF_FILTERS);
   const [dialog, setDialog] = useState<StaffDialog>(null);
   const [selected, setSelected] = useState<User | null>(null);
@@ -102,7 +104,8 @@ export function useTeamManagement() {
     } catch {
       return;
     }
-    await writes.run(async () => {
+    const approving = selected?.status === 'pending';
+    const send = async () => {
       let entered = values.skills ?? [];
       const fresh = newSkillNames(entered, skills);
       if (fresh.length > 0) {
@@ -119,81 +122,85 @@ export function useTeamManagement() {
         }
       }
       const body = buildStaffBody({ ...values, skills: entered });
-      try {
-        if (selected) {
-          const approving = selected.status === 'pending';
-          await apiClient.updateUser(selected.id, approving ? { ...body, status: 'active' } : body);
-          message.success(approving ? '审核通过并保存成功' : '员工信息已更新');
-        } else {
-          await apiClient.createUser(body);
-          message.success(`员工添加成功，初始密码为 ${INITIAL_ACCOUNT_PASSWORD}`);
-        }
-      } catch (error) {
+      if (selected) await apiClient.updateUser(selected.id, approving ? { ...body, status: 'active' } : body);
+      else await apiClient.createUser(body);
+    };
+    await writes.run(send, {
+      failure: (error) => {
         const text = replyMessage(error);
         if (text) message.error(text);
         else {
           console.error('保存失败:', error);
           message.error('保存失败');
         }
-        return;
-      }
-      setDialog(null);
-      form.resetFields();
-      setSelected(null);
-      await reload();
+      },
+      success: selected
+        ? approving
+          ? '审核通过并保存成功'
+          : '员工信息已更新'
+        : `员工添加成功，初始密码为 ${INITIAL_ACCOUNT_PASSWORD}`,
+      onDone: () => {
+        setDialog(null);
+        form.resetFields();
+        setSelected(null);
+      },
     });
-  }, [form, writes, skills, saveSkills, selected, message, reload]);
+  }, [form, writes, skills, saveSkills, selected, message]);
+
+  // The row whose write runs shows it; every other row's writes look inert meanwhile.
+  const runOn = useCallback(
+    async <T>(id: User['id'], request: () => Promise<T>, steps: WriteSteps<T>): Promise<WriteOutcome> => {
+      let started = false;
+      const outcome = await writes.run(() => {
+        started = true;
+        setRunning(id);
+        return request();
+      }, steps);
+      if (started) setRunning(null);
+      return outcome;
+    },
+    [writes],
+  );
 
   const changeStatus = useCallback(
-    (id: User['id'], target: string) =>
-      writes.run(async () => {
-        const user = staff.data?.find((u) => u.id === id);
-        if (!user) return;
-        const step = checkStatusStep(user, target);
-        if (!step.ok) {
-          message.error(step.error);
-          return;
-        }
-        if (step.warning) message.warning(step.warning);
-        try {
-          await apiClient.updateUser(user.id, { status: target as 'active' });
-        } catch (error) {
+    (id: User['id'], target: string): Promise<WriteOutcome> => {
+      const user = staff.data?.find((u) => u.id === id);
+      if (!user) return Promise.resolve('failed');
+      const step = checkStatusStep(user, target);
+      if (!step.ok) {
+        message.error(step.error);
+        return Promise.resolve('failed');
+      }
+      if (step.warning) message.warning(step.warning);
+      return runOn(id, () => apiClient.updateUser(user.id, { status: target as 'active' }), {
+        failure: (error) => {
           console.error('状态更新失败:', error);
           message.error('状态更新失败');
-          return;
-        }
-        message.success(`已将 ${user.name ?? ''} 状态更新为 ${staffStatusLabel(target)}`);
-        await reload();
-      }),
-    [writes, staff.data, message, reload],
+        },
+        success: `已将 ${user.name ?? ''} 状态更新为 ${staffStatusLabel(target)}`,
+      });
+    },
+    [runOn, staff.data, message],
   );
 
   const resetPassword = useCallback(
     (user: User) =>
-      writes.run(async () => {
-        try {
-          await apiClient.resetUserPassword(user.id, { password: INITIAL_ACCOUNT_PASSWORD });
-          message.success(`已将 ${user.name ?? ''} 的密码重置为 ${INITIAL_ACCOUNT_PASSWORD}`);
-        } catch (error) {
-          message.error(`重置密码失败: ${pickFailureTextOrOwn(error, '')}`);
-        }
+      runOn(user.id, () => apiClient.resetUserPassword(user.id, { password: INITIAL_ACCOUNT_PASSWORD }), {
+        failure: (error) => message.error(`重置密码失败: ${pickFailureTextOrOwn(error, '')}`),
+        success: `已将 ${user.name ?? ''} 的密码重置为 ${INITIAL_ACCOUNT_PASSWORD}`,
+        // A password changes nothing the page lists.
+        after: async () => {},
       }),
-    [writes, message],
+    [runOn, message],
   );
 
   const deletePermanently = useCallback(
     (user: User) =>
-      writes.run(async () => {
-        try {
-          await apiClient.deleteUser(user.id);
-        } catch (error) {
-          message.error(`删除失败: ${pickFailureTextOrOwn(error, '')}`);
-          return;
-        }
-        message.success(`已永久删除员工 ${user.name ?? ''}`);
-        await reload();
+      runOn(user.id, () => apiClient.deleteUser(user.id), {
+        failure: (error) => message.error(`删除失败: ${pickFailureTextOrOwn(error, '')}`),
+        success: `已永久删除员工 ${user.name ?? ''}`,
       }),
-    [writes, message, reload],
+    [runOn, message],
   );
 
   const exportDemo = useCallback(() => {
@@ -213,6 +220,7 @@ export function useTeamManagement() {
     selected,
     form,
     writes,
+    running,
     openAdd,
     openEdit,
     startApproval,

@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { App } from 'antd';
 import { apiClient } from '../../../api';
-import { useInFlightLock, useKeyedInFlightLock } from '../../../hooks/useInFlightLock';
+import { useKeyedInFlightLock } from '../../../hooks/useInFlightLock';
+import { useWrite } from '../../../hooks/useWrite';
 import { useMounted } from '../../../hooks/useMounted';
 import { useResource } from '../../../hooks/useResource';
 import { replyMessage } from '../../../lib/failures';
@@ -26,11 +27,11 @@ export function useTaskDetail(id: string, user: MobileUser) {
   const task = resource.failed ? null : resource.data;
   const failure: TaskLoadFailure | null = resource.failed ? describeTaskLoadFailure(resource.error) : null;
 
-  const step = useInFlightLock();
+  const step = useWrite();
   const subtasks = useKeyedInFlightLock();
-  const comment = useInFlightLock();
-  const request = useInFlightLock();
-  const answer = useInFlightLock();
+  const comment = useWrite();
+  const request = useWrite();
+  const answer = useWrite();
 
   const [draft, setDraft] = useState('');
   const formOpenRef = useRef(false);
@@ -45,6 +46,13 @@ export function useTaskDetail(id: string, user: MobileUser) {
     setFormOpenState(open);
   };
   const gone = () => !isMounted();
+  // A result for a task this page no longer shows is dropped: no toast, no reload.
+  const failWith = (fallback: string) => (error: unknown) => {
+    if (!gone()) message.error(replyMessage(error) ?? fallback);
+  };
+  const loadIfShown = async () => {
+    if (!gone()) await load();
+  };
 
   const view = task ? deriveTaskDetailView(task, user) : undefined;
 
@@ -52,16 +60,12 @@ export function useTaskDetail(id: string, user: MobileUser) {
     if (!task || !view?.isExecutor) return;
     const nextStatus = view.nextStep?.nextStatus;
     if (!nextStatus) return;
-    void step.run(async () => {
-      try {
-        await apiClient.updateTask(task.id, { status: nextStatus });
-      } catch (error) {
-        if (!gone()) message.error(replyMessage(error) ?? '任务状态更新失败');
-        return;
-      }
-      if (gone()) return;
-      message.success(nextStatus === 'review' ? '已提交审核' : '任务已开始');
-      await load();
+    void step.run(() => apiClient.updateTask(task.id, { status: nextStatus }), {
+      failure: failWith('任务状态更新失败'),
+      onDone: () => {
+        if (!gone()) message.success(nextStatus === 'review' ? '已提交审核' : '任务已开始');
+      },
+      after: loadIfShown,
     });
   }
 
@@ -71,27 +75,24 @@ export function useTaskDetail(id: string, user: MobileUser) {
       try {
         await apiClient.updateSubtask(task.id, subtask.id, { isCompleted: !subtask.isCompleted });
       } catch (error) {
-        if (!gone()) message.error(replyMessage(error) ?? '子任务更新失败');
+        failWith('子任务更新失败')(error);
         return;
       }
-      if (!gone()) await load();
+      await loadIfShown();
     });
   }
 
   function sendComment() {
     const content = draft.trim();
     if (!task || !view?.isExecutor || !content) return;
-    void comment.run(async () => {
-      try {
-        await apiClient.addTaskComment(task.id, { content });
-      } catch (error) {
-        if (!gone()) message.error(replyMessage(error) ?? '评论发送失败');
-        return;
-      }
-      if (gone()) return;
-      setDraft('');
-      message.success('评论已发送');
-      await load();
+    void comment.run(() => apiClient.addTaskComment(task.id, { content }), {
+      failure: failWith('评论发送失败'),
+      onDone: () => {
+        if (gone()) return;
+        setDraft('');
+        message.success('评论已发送');
+      },
+      after: loadIfShown,
     });
   }
 
@@ -137,33 +138,26 @@ export function useTaskDetail(id: string, user: MobileUser) {
     if (!task || !view?.isExecutor || !chosen || !trimmed) return;
     // The id goes back as the service gave it: "7" and 7 are different ids to some readers.
     const toUserId: Id = candidates.find((candidate) => String(candidate.id) === chosen)?.id ?? chosen;
-    void request.run(async () => {
-      try {
-        await apiClient.requestTaskTransfer(task.id, { toUserId, reason: trimmed });
-      } catch (error) {
-        if (!gone()) message.error(replyMessage(error) ?? '转派请求发送失败');
-        return;
-      }
-      if (gone()) return;
-      setChosen('');
-      setReason('');
-      setFormOpen(false);
-      message.success('转派请求已发送，接收人确认前仍由你负责');
-      await load();
+    void request.run(() => apiClient.requestTaskTransfer(task.id, { toUserId, reason: trimmed }), {
+      failure: failWith('转派请求发送失败'),
+      onDone: () => {
+        if (gone()) return;
+        setChosen('');
+        setReason('');
+        setFormOpen(false);
+        message.success('转派请求已发送，接收人确认前仍由你负责');
+      },
+      after: loadIfShown,
     });
   }
 
   function answerHandOver(transferId: Id, action: TransferAction) {
-    void answer.run(async () => {
-      try {
-        await sendTransferAction(action, transferId);
-      } catch (error) {
-        if (!gone()) message.error(replyMessage(error) ?? '转派操作失败');
-        return;
-      }
-      if (gone()) return;
-      message.success(TRANSFER_DONE[action]);
-      await load();
+    void answer.run(() => sendTransferAction(action, transferId), {
+      failure: failWith('转派操作失败'),
+      onDone: () => {
+        if (!gone()) message.success(TRANSFER_DONE[action]);
+      },
+      after: loadIfShown,
     });
   }
 

@@ -2,10 +2,11 @@ import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { App } from 'antd';
 import { apiClient } from '../../../api';
-import { useInFlightLock, useKeyedInFlightLock } from '../../../hooks/useInFlightLock';
+import { useWrite } from '../../../hooks/useWrite';
 import { useMobileLoad } from '../../../hooks/useMobileLoad';
 import { useMounted } from '../../../hooks/useMounted';
 import { replyMessage } from '../../../lib/failures';
+import { sameId } from '../../../lib/identity';
 import type { Id, Task } from '../../../lib/records';
 import { getCurrentUser } from '../../../session';
 import { sendTransferAction, TRANSFER_DONE, type TransferAction } from '../../components/transferActions';
@@ -33,42 +34,52 @@ export function useMobileTaskList() {
   } = useMobileLoad(fetchGroups, EMPTY_GROUPS, '任务列表加载失败');
   // One lock for the list: the reload after an action moves the next card under the finger, so every
   // card's buttons wait. The claim's key only gives its own card the busy text.
-  const listLock = useInFlightLock();
-  const claims = useKeyedInFlightLock();
+  // Both actions read the list again also after a failure: it shows who holds the task now.
+  const listLock = useWrite(async () => {
+    if (isMounted()) await reload();
+  });
+  const [claiming, setClaiming] = useState<Id | null>(null);
   const claimedOnce = useRef(false);
 
-  function claim(task: Task) {
-    void listLock.run(() =>
-      claims.run(String(task.id), async () => {
-        try {
-          await apiClient.claimTask(task.id);
-        } catch (error) {
+  async function claim(task: Task) {
+    let started = false;
+    let first = false;
+    await listLock.run(
+      () => {
+        started = true;
+        setClaiming(task.id);
+        return apiClient.claimTask(task.id);
+      },
+      {
+        failure: (error) => {
+          if (isMounted()) message.error(getClaimErrorMessage(error));
+        },
+        reloadOnFailure: true,
+        onDone: () => {
           if (!isMounted()) return;
-          message.error(getClaimErrorMessage(error));
+          first = !claimedOnce.current;
+          claimedOnce.current = true;
+          message.success('抢单成功，任务已进入进行中');
+        },
+        after: async () => {
+          if (!isMounted()) return;
           await reload();
-          return;
-        }
-        if (!isMounted()) return;
-        const first = !claimedOnce.current;
-        claimedOnce.current = true;
-        message.success('抢单成功，任务已进入进行中');
-        await reload();
-        if (first && isMounted()) navigate(taskPath(task.id));
-      }),
+          if (first && isMounted()) navigate(taskPath(task.id));
+        },
+      },
     );
+    if (started) setClaiming(null);
   }
 
   function answerTransfer(transferId: Id, action: TransferAction) {
-    void listLock.run(async () => {
-      try {
-        await sendTransferAction(action, transferId);
-        if (!isMounted()) return;
-        message.success(TRANSFER_DONE[action]);
-      } catch (error) {
-        if (!isMounted()) return;
-        message.error(replyMessage(error) ?? '转派操作失败，请重试');
-      }
-      await reload();
+    void listLock.run(() => sendTransferAction(action, transferId), {
+      failure: (error) => {
+        if (isMounted()) message.error(replyMessage(error) ?? '转派操作失败，请重试');
+      },
+      reloadOnFailure: true,
+      onDone: () => {
+        if (isMounted()) message.success(TRANSFER_DONE[action]);
+      },
     });
   }
 
@@ -79,8 +90,8 @@ export function useMobileTaskList() {
     failure,
     reload,
     busy: listLock.busy,
-    claim,
-    isClaiming: (task: Task) => claims.isBusy(String(task.id)),
+    claim: (task: Task) => void claim(task),
+    isClaiming: (task: Task) => listLock.busy && sameId(claiming, task.id),
     answerTransfer,
   };
 }
