@@ -75,3 +75,8 @@ export function findUser(store: Store, id: string): ServiceUser | undefined {
 export function findUserByAccount(store: Store, account: string): ServiceUser | undefined {
   return store.users.find((u) => u.account === account);
 }
+
+/** Signs the user out everywhere: every token of theirs stops working. */
+export function endSessionsOf(store: Store, userId: string): void {
+  for (const [token, id] of store.sessions) if (id === userId) store.sessions.delete(token);
+}
