@@ -183,23 +183,26 @@ export function createLocalService(options: LocalServiceOptions = {}): LocalServ
         early = fromError(error);
       }
       const pattern = lookup?.match?.route.path;
-      const entry: LoggedRequest = {
-        method,
-        path,
-        route: pattern,
-        query: structuredClone(request.query ?? {}),
-        body: request.body instanceof Uint8Array ? request.body.slice() : redacted(wire(request.body)),
-        account: user?.account ?? null,
-        userId: user?.id ?? null,
-      };
-      if (request.files?.length)
+      // The log copies every body, which a large import would pay for outside test mode too.
+      const entry: LoggedRequest | undefined = testMode
+        ? {
+            method,
+            path,
+            route: pattern,
+            query: structuredClone(request.query ?? {}),
+            body: request.body instanceof Uint8Array ? request.body.slice() : redacted(wire(request.body)),
+            account: user?.account ?? null,
+            userId: user?.id ?? null,
+          }
+        : undefined;
+      if (entry && request.files?.length)
         entry.files = request.files.map(({ field, filename, mimetype, size }) => ({
           field,
           filename,
           mimetype,
           size,
         }));
-      if (testMode) log.push(entry);
+      if (entry) log.push(entry);
 
       const reply =
         early ??
@@ -208,7 +211,7 @@ export function createLocalService(options: LocalServiceOptions = {}): LocalServ
       if (token && user && !store.sessions.has(token)) sessionEnded(token);
       const held = testMode ? controls.takeHold(method, path, pattern) : undefined;
       if (held) await held;
-      entry.status = reply.noReply ? 0 : reply.status;
+      if (entry) entry.status = reply.noReply ? 0 : reply.status;
       return reply;
     },
 

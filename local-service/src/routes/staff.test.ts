@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createLocalService, type LocalService } from '../core';
 import { initialAccountPassword } from '../settings';
+import { IMPORT_CHUNK_ROWS } from './staff';
 import { clientFor, type Call } from './testClient';
 
 let service: LocalService;
@@ -102,6 +103,40 @@ describe('staff routes', () => {
       role: 'team_leader',
       employmentType: 'external',
     });
+  });
+});
+
+describe('a large import', () => {
+  it('answers other requests while it runs, and refuses duplicates across its chunks and theirs', async () => {
+    const rows: { name: string; account: string }[] = Array.from(
+      { length: IMPORT_CHUNK_ROWS * 3 },
+      (_, i) => ({
+        name: `员工${i}`,
+        account: `bulk${i}`,
+      }),
+    );
+    rows.push({ name: '重复', account: 'bulk5' }, { name: '后来', account: 'late1' });
+    const done: string[] = [];
+    const importing = call('admin', 'POST', '/users/batch-import', rows).then((reply) => {
+      done.push('import');
+      return reply;
+    });
+    const creating = call('pm1', 'POST', '/users', { ...newMember, account: 'late1' }).then((reply) => {
+      done.push('create');
+      return reply;
+    });
+    const [imported, created] = await Promise.all([importing, creating]);
+    expect(done).toEqual(['create', 'import']);
+    expect(created.status).toBe(200);
+    expect(imported.body).toEqual({
+      successCount: IMPORT_CHUNK_ROWS * 3,
+      failureCount: 2,
+      errors: [
+        `第 ${IMPORT_CHUNK_ROWS * 3 + 1} 行：登录账号 bulk5 已存在`,
+        `第 ${IMPORT_CHUNK_ROWS * 3 + 2} 行：登录账号 late1 已存在`,
+      ],
+    });
+    expect(service.store.users.filter((u) => u.account === 'late1')).toHaveLength(1);
   });
 });
 
