@@ -11,7 +11,7 @@ import {
 import { HttpError, statusMessage } from './errors';
 import { isPublicPath, Reply, Router, type RouteLookup } from './router';
 import { routes } from './routes';
-import { servicePassword } from './settings';
+import { servicePassword, storageCapBytes } from './settings';
 import type { ConflictRefusal } from './records';
 import {
   installLargeProject,
@@ -32,6 +32,8 @@ export interface LocalServiceOptions {
   testMode?: boolean;
   /** The password of every seed account; the setting LOCAL_SERVICE_PASSWORD by default. */
   password?: string;
+  /** The most bytes uploads may hold together; the setting LOCAL_SERVICE_STORAGE_CAP_MB by default. */
+  storageCapBytes?: number;
 }
 
 export interface LocalService {
@@ -115,9 +117,10 @@ function fromResult(result: unknown): ServiceReply {
 export function createLocalService(options: LocalServiceOptions = {}): LocalService {
   const testMode = options.testMode ?? false;
   const password = options.password ?? servicePassword();
+  const storageCap = options.storageCapBytes ?? storageCapBytes();
   const router = new Router(routes);
   const controls = new TestControls();
-  let store = createStore(password);
+  let store = createStore(password, storageCap);
   let log: LoggedRequest[] = [];
   const sessionEndListeners = new Set<(token: string | null) => void>();
   const sessionEnded = (token: string | null) => {
@@ -217,7 +220,7 @@ export function createLocalService(options: LocalServiceOptions = {}): LocalServ
 
     reset() {
       controls.clear();
-      store = createStore(password);
+      store = createStore(password, storageCap);
       log = [];
       sessionEnded(null);
     },
