@@ -70,6 +70,44 @@ test('a task for two members, one busy elsewhere, passes the precheck and lands 
   });
 });
 
+test("a published task shows in its executor's lane of the team and the personal schedule", async ({
+  page,
+  service,
+}) => {
+  await openBoard(page, service);
+  await page.getByRole('button', { name: '发布任务' }).first().click();
+  const dialog = publishDialog(page);
+  await dialog.getByLabel('任务标题').fill('第5期 外景');
+  await chooseExecutor(dialog, '李娜');
+  await pickRange(dialog, day(1), day(2));
+  await dialog.getByRole('button', { name: /确\s*定/ }).click();
+  // She is busy then on this board already, which the precheck says; the new task joins her lane.
+  await confirmDialog(page, '排期冲突确认').getByRole('button', { name: '继续创建' }).click();
+  await expect(page.getByText('任务已派发')).toBeVisible();
+
+  const bar = (row: Locator) => row.locator('.schedule-bar', { hasText: '第5期 外景' });
+  // The week view holds these days in its first screen.
+  const weekView = () => page.locator('.schedule-toolbar').getByText('周', { exact: true }).click();
+  await page.goto('/#/schedule');
+  await weekView();
+  const grid = page.getByRole('table', { name: '资源排期表' });
+  await expect(bar(grid.getByRole('row', { name: '李娜' }))).toHaveCount(1);
+  for (const other of ['黄小雨', '王海峰'])
+    await expect(bar(grid.getByRole('row', { name: other }))).toHaveCount(0);
+
+  await storeSessionFor(page, service, 'user2');
+  await page.goto('/#/my-schedule');
+  await weekView();
+  await expect(
+    bar(page.getByRole('table', { name: '资源排期表' }).getByRole('row', { name: '李娜' })),
+  ).toHaveCount(1);
+  await screenshot(page, 'published-task-in-schedule');
+  await bar(page.getByRole('row', { name: '李娜' })).click();
+  const summary = page.getByRole('dialog', { name: /任务详情/ });
+  await expect(summary).toContainText('第5期 外景');
+  await expect(summary).toContainText('李娜');
+});
+
 test('a public task without dates is refused and nothing is sent', async ({ page, service }) => {
   await openBoard(page, service);
   await page.getByRole('button', { name: '发布任务' }).first().click();

@@ -493,7 +493,7 @@ const anyRecord = (name: string) => ({
   successCount: 1,
   failureCount: 0,
   access_token: 'token-1',
-  user: { id: 'u1' },
+  user: { id: 'u1', name: '甲' },
 });
 const replyOf = (name: string) => (answersList.has(name) ? [anyRecord(name)] : anyRecord(name));
 
@@ -748,6 +748,8 @@ describe('replies at the edge', () => {
     ['no token', { user: { id: 'u1' } }],
     ['an empty token', { access_token: '', user: { id: 'u1' } }],
     ['no user object', { access_token: 'tok', user: null }],
+    ['a user name that is not text', { access_token: 'tok', user: { id: 'u1', name: { zh: '甲' } } }],
+    ['a user without a name', { access_token: 'tok', user: { id: 'u1', username: '甲' } }],
   ])('a login reply with %s is a failed login', async (_case, data) => {
     reply = { status: 200, data };
     await expect(apiClient.loginWithPassword({ account: 'user1', password: 'pw' })).rejects.toMatchObject({
@@ -756,7 +758,7 @@ describe('replies at the edge', () => {
   });
 
   it('gives up on login after 15 s and leaves every other call without a time limit', async () => {
-    reply = { status: 200, data: { access_token: 'tok', user: { id: 'u1' } } };
+    reply = { status: 200, data: { access_token: 'tok', user: { id: 'u1', name: '甲' } } };
     await apiClient.loginWithPassword({ account: 'user1', password: 'pw' });
     reply = { status: 200, data: [] };
     await apiClient.getTasks();

@@ -117,6 +117,7 @@ describe('storeSession', () => {
     ['a token that is not text', { access_token: 42, user: fullUser }],
     ['no user', { access_token: 'tok' }],
     ['a user that is not an object', { access_token: 'tok', user: '李雷' }],
+    ['a user name that is not text', { access_token: 'tok', user: { ...fullUser, name: { zh: '李雷' } } }],
   ])('stores nothing and throws for a reply with %s', (_case, bad) => {
     storeSession(reply(fullUser, 'earlier'));
     expect(() => storeSession(bad as unknown as LoginReply)).toThrow();
@@ -124,11 +125,11 @@ describe('storeSession', () => {
   });
 
   it('drops user fields of the wrong type', () => {
-    storeSession(reply({ ...fullUser, name: { zh: '李雷' }, role: 3 }));
+    storeSession(reply({ ...fullUser, department: { zh: '剪辑部' }, role: 3 }));
     expect(getCurrentUser()).toEqual({
       id: 'u7',
+      name: '李雷',
       username: 'lilei',
-      department: 'dept_edit',
       account: 'user1',
       position: 'pos_editor',
     });

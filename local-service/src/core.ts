@@ -11,7 +11,7 @@ import {
 import { HttpError, statusMessage } from './errors';
 import { isPublicPath, Reply, Router, type RouteLookup } from './router';
 import { routes } from './routes';
-import { servicePassword } from './settings';
+import { servicePassword, storageCapBytes } from './settings';
 import type { ConflictRefusal } from './records';
 import {
   installLargeProject,
@@ -32,6 +32,8 @@ export interface LocalServiceOptions {
   testMode?: boolean;
   /** The password of every seed account; the setting LOCAL_SERVICE_PASSWORD by default. */
   password?: string;
+  /** The most bytes uploads may hold together; the setting LOCAL_SERVICE_STORAGE_CAP_MB by default. */
+  storageCapBytes?: number;
 }
 
 export interface LocalService {
@@ -115,9 +117,10 @@ function fromResult(result: unknown): ServiceReply {
 export function createLocalService(options: LocalServiceOptions = {}): LocalService {
   const testMode = options.testMode ?? false;
   const password = options.password ?? servicePassword();
+  const storageCap = options.storageCapBytes ?? storageCapBytes();
   const router = new Router(routes);
   const controls = new TestControls();
-  let store = createStore(password);
+  let store = createStore(password, storageCap);
   let log: LoggedRequest[] = [];
   const sessionEndListeners = new Set<(token: string | null) => void>();
   const sessionEnded = (token: string | null) => {
@@ -183,23 +186,26 @@ export function createLocalService(options: LocalServiceOptions = {}): LocalServ
         early = fromError(error);
       }
       const pattern = lookup?.match?.route.path;
-      const entry: LoggedRequest = {
-        method,
-        path,
-        route: pattern,
-        query: structuredClone(request.query ?? {}),
-        body: request.body instanceof Uint8Array ? request.body.slice() : redacted(wire(request.body)),
-        account: user?.account ?? null,
-        userId: user?.id ?? null,
-      };
-      if (request.files?.length)
+      // The log copies every body, which a large import would pay for outside test mode too.
+      const entry: LoggedRequest | undefined = testMode
+        ? {
+            method,
+            path,
+            route: pattern,
+            query: structuredClone(request.query ?? {}),
+            body: request.body instanceof Uint8Array ? request.body.slice() : redacted(wire(request.body)),
+            account: user?.account ?? null,
+            userId: user?.id ?? null,
+          }
+        : undefined;
+      if (entry && request.files?.length)
         entry.files = request.files.map(({ field, filename, mimetype, size }) => ({
           field,
           filename,
           mimetype,
           size,
         }));
-      if (testMode) log.push(entry);
+      if (entry) log.push(entry);
 
       const reply =
         early ??
@@ -208,13 +214,13 @@ export function createLocalService(options: LocalServiceOptions = {}): LocalServ
       if (token && user && !store.sessions.has(token)) sessionEnded(token);
       const held = testMode ? controls.takeHold(method, path, pattern) : undefined;
       if (held) await held;
-      entry.status = reply.noReply ? 0 : reply.status;
+      if (entry) entry.status = reply.noReply ? 0 : reply.status;
       return reply;
     },
 
     reset() {
       controls.clear();
-      store = createStore(password);
+      store = createStore(password, storageCap);
       log = [];
       sessionEnded(null);
     },

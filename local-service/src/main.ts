@@ -1,6 +1,6 @@
 import { startLocalService } from './server';
 import { seedUsers } from './seed/users';
-import { passwordSource } from './settings';
+import { passwordSource, STORAGE_CAP_ENV, storageCapBytes } from './settings';
 
 const args = new Set(process.argv.slice(2));
 const dev = args.has('--dev');
@@ -15,6 +15,7 @@ const accounts = seedUsers()
 console.log(`Corvanta local service${dev ? ' (dev, Vite)' : ''}${testMode ? ' (test mode)' : ''}
   client   ${running.url}/
   API      ${running.url}/api
+  uploads  at most ${storageCapBytes() / 1024 / 1024} MB in all (${STORAGE_CAP_ENV} changes it)
 Demo accounts (password ${passwordSource()}):
 ${accounts}
 Press Ctrl+C to stop.`);

@@ -37,3 +37,12 @@ export const CJK_FONT_ENV = 'LOCAL_SERVICE_CJK_FONT';
 export function cjkFontSetting(): string | undefined {
   return env[CJK_FONT_ENV] || undefined;
 }
+
+export const STORAGE_CAP_ENV = 'LOCAL_SERVICE_STORAGE_CAP_MB';
+const DEFAULT_STORAGE_CAP_MB = 1024;
+
+/** The most bytes that uploads may hold in memory together; LOCAL_SERVICE_STORAGE_CAP_MB, else 1024 MB. */
+export function storageCapBytes(): number {
+  const mb = Number(env[STORAGE_CAP_ENV]);
+  return (Number.isFinite(mb) && mb > 0 ? mb : DEFAULT_STORAGE_CAP_MB) * 1024 * 1024;
+}

@@ -14,6 +14,7 @@ import { seedDocuments, type StoredDocument } from './seed/documents';
 import { seedDomain } from './seed/domain';
 import { seedNotifications, type StoredNotification } from './seed/notifications';
 import { seedUsers } from './seed/users';
+import { storageCapBytes as defaultStorageCap } from './settings';
 import type { ServiceUser } from './types';
 
 /** The service's whole state; `reset()` replaces it with a fresh one built from the seed. */
@@ -35,6 +36,8 @@ export interface Store {
   documents: StoredDocument[];
   /** Uploaded and seed files by storage key. */
   files: Map<string, StoredFile>;
+  /** The most bytes that uploaded files may hold together; an upload beyond it is refused. */
+  storageCapBytes: number;
   /** Presigned download token → storage key and expiry; every request for an address makes a new token. */
   downloads: Map<string, StoredDownload>;
   reviewSessions: StoredReviewSession[];
@@ -50,7 +53,7 @@ export interface Store {
  */
 export const DEFAULT_CONFLICT_REFUSAL: Readonly<ConflictRefusal> = { create: false, update: true };
 
-export function createStore(password: string): Store {
+export function createStore(password: string, storageCapBytes = defaultStorageCap()): Store {
   const users = seedUsers();
   const domain = seedDomain(users);
   let counter = 100_000;
@@ -64,6 +67,7 @@ export function createStore(password: string): Store {
     downloads: new Map(),
     reviewSessions: [],
     conflictRefusal: { ...DEFAULT_CONFLICT_REFUSAL },
+    storageCapBytes,
     nextId: (prefix) => `${prefix}-${++counter}`,
   };
 }
@@ -74,4 +78,9 @@ export function findUser(store: Store, id: string): ServiceUser | undefined {
 
 export function findUserByAccount(store: Store, account: string): ServiceUser | undefined {
   return store.users.find((u) => u.account === account);
+}
+
+/** Signs the user out everywhere: every token of theirs stops working. */
+export function endSessionsOf(store: Store, userId: string): void {
+  for (const [token, id] of store.sessions) if (id === userId) store.sessions.delete(token);
 }

@@ -125,7 +125,19 @@ describe('readers of outside data', () => {
       'a login reply whose user name is an object',
       readLoginReply,
       { access_token: 'tok', user: { id: 'u1', name: { zh: '甲' }, account: 'user1' } },
-      { access_token: 'tok', user: { id: 'u1', account: 'user1' } },
+      undefined,
+    ],
+    [
+      'a login reply whose user has an empty name',
+      readLoginReply,
+      { access_token: 'tok', user: { id: 'u1', name: '', username: '甲' } },
+      undefined,
+    ],
+    [
+      'a login reply with a role of the wrong type',
+      readLoginReply,
+      { access_token: 'tok', user: { id: 'u1', name: '甲', role: 3 } },
+      { access_token: 'tok', user: { id: 'u1', name: '甲' } },
     ],
     ['a login reply without a token', readLoginReply, { user: { id: 'u1' } }, undefined],
     [

@@ -16,8 +16,11 @@ const userFields = {
 /** The stored `currentUser`: an object whose fields of the wrong type count as absent. */
 export const readCurrentUser = record<CurrentUser>({ ...userFields, phone: text });
 
-/** A login counts only with a token to send and a user to show. */
+/** A login counts only with a token to send and a user to show, by a display name that is text. */
 export const readLoginReply = record<LoginReply>(
-  { access_token: filledText, user: record<LoginUser>(userFields) },
+  {
+    access_token: filledText,
+    user: record<LoginUser>({ ...userFields, name: filledText }, { required: ['name'] }),
+  },
   { required: ['access_token', 'user'] },
 );

@@ -25,7 +25,8 @@ async function readMultipart(
     form = await new Request('http://local-service.invalid/', {
       method: 'POST',
       headers: { 'content-type': contentType },
-      body: new Uint8Array(bytes),
+      // The buffer itself, not a copy: a large upload is held once fewer.
+      body: new Uint8Array(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.byteLength),
     }).formData();
   } catch {
     throw new HttpError(400, '上传内容格式错误');

@@ -2,6 +2,7 @@ import { samePassword, newToken } from '../auth';
 import { HttpError } from '../errors';
 import type { Route } from '../router';
 import { findUserByAccount } from '../store';
+import { signInRefusal } from './domain/staffAccess';
 
 const WRONG_CREDENTIALS = '账号或密码错误';
 
@@ -24,6 +25,9 @@ export const authRoutes: Route[] = [
       const expected = (user && store.passwords.get(user.id)) ?? '\u0000';
       const matches = samePassword(password, expected);
       if (!user || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
+      // Told only to someone who knows the password, so that it says nothing about an account to others.
+      const refused = signInRefusal(user);
+      if (refused) throw new HttpError(403, refused);
       const accessToken = newToken();
       store.sessions.set(accessToken, user.id);
       return { access_token: accessToken, user };

@@ -96,6 +96,7 @@ function createFrom(store: Store, user: ServiceUser, input: Fields): StoredProje
         priority: t.priority ?? 'medium',
         status: 'todo',
         assignees: [],
+        assignee: '',
         creator: { id: user.id },
         materialCopied: false,
         cameraProgress: '未进行',

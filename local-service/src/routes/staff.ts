@@ -4,12 +4,22 @@ import { ROLE_GRANTS } from './domain/access';
 import { HttpError } from '../errors';
 import type { Route } from '../router';
 import { initialAccountPassword } from '../settings';
-import { findUser, findUserByAccount, type Store } from '../store';
+import { endSessionsOf, findUser, findUserByAccount, type Store } from '../store';
 import type { ServiceUser } from '../types';
 import { bad, fields, has, oneOf, optionalText, requiredText, type Fields } from './domain/input';
-import { checkCanDeleteStaff, checkCanManageStaff } from './domain/staffAccess';
+import {
+  checkCanDeleteStaff,
+  checkCanGiveRole,
+  checkCanHandleAccount,
+  checkCanManageStaff,
+  checkNotOwnRole,
+  roleGrantRefusal,
+  signInRefusal,
+} from './domain/staffAccess';
 
 const STATUSES = ['pending', 'active', 'on_leave', 'inactive', 'suspended'] as const;
+/** Rows of an import handled between two turns of the event loop, so that other requests are answered. */
+export const IMPORT_CHUNK_ROWS = 2_000;
 const EMPLOYMENT_TYPES = ['regular', 'external'] as const;
 
 function duplicateAccount(account: string): HttpError {
@@ -90,14 +100,22 @@ function newMember(store: Store, account: string, values: Partial<ServiceUser>):
   return user;
 }
 
-function importRow(store: Store, row: unknown, line: number): string | null {
+function importRow(
+  store: Store,
+  user: ServiceUser,
+  accounts: Set<string>,
+  row: unknown,
+  line: number,
+): string | null {
   if (!row || typeof row !== 'object' || Array.isArray(row)) return `第 ${line} 行：格式错误`;
   const input = row as Fields;
   const name = typeof input.name === 'string' ? input.name.trim() : '';
   const account = typeof input.account === 'string' ? input.account.trim() : '';
   if (!name || !account) return `第 ${line} 行：缺少姓名或登录账号`;
-  if (findUserByAccount(store, account)) return `第 ${line} 行：登录账号 ${account} 已存在`;
+  if (accounts.has(account)) return `第 ${line} 行：登录账号 ${account} 已存在`;
   const role = ROLE_GRANTS.assignable.find((r) => r === input.role) ?? 'specialist';
+  const refusal = roleGrantRefusal(user, role);
+  if (refusal) return `第 ${line} 行：${refusal}`;
   const employmentType = input.employmentType === 'external' ? 'external' : 'regular';
   const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
   newMember(store, account, {
@@ -109,7 +127,34 @@ function importRow(store: Store, row: unknown, line: number): string | null {
     role,
     employmentType,
   });
+  accounts.add(account);
   return null;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Accounts are looked up in one index instead of the list, and a large sheet yields between chunks.
+ * The index is made again only when other requests changed the users while the import waited.
+ */
+async function importRows(store: Store, user: ServiceUser, rows: readonly unknown[]): Promise<string[]> {
+  const errors: string[] = [];
+  let indexed: ServiceUser[] | null = null;
+  let indexedLength = 0;
+  let accounts = new Set<string>();
+  for (let start = 0; start < rows.length; start += IMPORT_CHUNK_ROWS) {
+    if (start > 0) await nextTurn();
+    if (store.users !== indexed || store.users.length !== indexedLength)
+      accounts = new Set(store.users.flatMap((u) => (u.account ? [u.account] : [])));
+    const end = Math.min(rows.length, start + IMPORT_CHUNK_ROWS);
+    for (let i = start; i < end; i++) {
+      const error = importRow(store, user, accounts, rows[i], i + 1);
+      if (error !== null) errors.push(error);
+    }
+    indexed = store.users;
+    indexedLength = store.users.length;
+  }
+  return errors;
 }
 
 export const staffRoutes: Route[] = [
@@ -121,6 +166,7 @@ export const staffRoutes: Route[] = [
       const input = fields(body);
       const account = requiredText(input.account, '请输入系统登录账号').trim();
       const values = formFields({ ...input, username: input.username ?? '' });
+      if (values.role) checkCanGiveRole(user, values.role);
       if (findUserByAccount(store, account)) throw duplicateAccount(account);
       return newMember(store, account, values);
     },
@@ -128,10 +174,10 @@ export const staffRoutes: Route[] = [
   {
     method: 'POST',
     path: '/users/batch-import',
-    handler: ({ store, user, body }) => {
+    handler: async ({ store, user, body }) => {
       checkCanManageStaff(user);
       if (!Array.isArray(body)) bad('导入内容必须是列表');
-      const errors = body.map((row, index) => importRow(store, row, index + 1)).filter((e) => e !== null);
+      const errors = await importRows(store, user, body);
       return { successCount: body.length - errors.length, failureCount: errors.length, errors };
     },
   },
@@ -141,8 +187,11 @@ export const staffRoutes: Route[] = [
     handler: ({ store, user, params, body }) => {
       checkCanManageStaff(user);
       const member = staffMember(store, params.id);
+      checkCanHandleAccount(user, member);
       const input = fields(body);
       const changes = formFields(input);
+      checkNotOwnRole(user, member, changes.role);
+      if (changes.role && changes.role !== member.role) checkCanGiveRole(user, changes.role);
       if (has(input, 'account')) {
         const account = requiredText(input.account, '请输入系统登录账号').trim();
         const holder = findUserByAccount(store, account);
@@ -151,6 +200,8 @@ export const staffRoutes: Route[] = [
       }
       if (has(input, 'status')) changes.status = oneOf(input.status, STATUSES, '状态无效');
       Object.assign(member, changes);
+      // An account that may no longer sign in is signed out as well.
+      if (signInRefusal(member)) endSessionsOf(store, member.id);
       return member;
     },
   },
@@ -160,8 +211,12 @@ export const staffRoutes: Route[] = [
     handler: ({ store, user, params, body }) => {
       checkCanManageStaff(user);
       const member = staffMember(store, params.id);
+      checkCanHandleAccount(user, member);
       const password = requiredText(fields(body).password, '请提供新密码');
-      store.passwords.set(member.id, password);
+      // A reset gives back the initial password; choosing someone else's password is not a reset.
+      const initial = initialAccountPassword();
+      if (password !== initial) bad('只能将密码重置为初始密码');
+      store.passwords.set(member.id, initial);
     },
   },
   {
@@ -171,9 +226,10 @@ export const staffRoutes: Route[] = [
       checkCanDeleteStaff(user);
       const member = staffMember(store, params.id);
       if (member.id === user.id) bad('不能删除当前登录的账号');
+      checkCanHandleAccount(user, member);
       store.users = store.users.filter((u) => u.id !== member.id);
       store.passwords.delete(member.id);
-      for (const [token, id] of store.sessions) if (id === member.id) store.sessions.delete(token);
+      endSessionsOf(store, member.id);
     },
   },
 ];

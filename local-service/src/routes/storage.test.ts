@@ -73,6 +73,38 @@ describe('upload and presigned addresses (in-process)', () => {
     expect(reply.body.message).toEqual(expect.any(String));
   });
 
+  it('refuses an upload beyond the total cap with 413 and its reason, and takes it once room is made', async () => {
+    const MB = 1024 * 1024;
+    const capped = createLocalService({ testMode: true, storageCapBytes: 2 * MB });
+    const headers = { authorization: `Bearer ${capped.tokenFor('pm1').access_token}` };
+    const upload = (size: number) =>
+      capped.handle({
+        method: 'POST',
+        path: '/storage/upload',
+        headers,
+        files: [{ field: 'file', filename: 'a.bin', mimetype: '', size, data: new Uint8Array(size) }],
+      });
+    const first = await upload(1.5 * MB);
+    expect(first.status).toBe(200);
+    expect((await upload(0.5 * MB)).status).toBe(200);
+    const over = await upload(1);
+    expect(over.status).toBe(413);
+    expect((over.body as { message: string }).message).toBe(
+      '存储空间不足：上传文件总量上限为 2 MB，当前已用 2 MB，请删除不再需要的文件后重试',
+    );
+    expect([...capped.store.files.keys()].filter((key) => key.startsWith('uploads/'))).toHaveLength(2);
+
+    const { fileKey } = first.body as { fileKey: string };
+    const deleted = await capped.handle({
+      method: 'POST',
+      path: '/storage/delete',
+      headers,
+      body: { fileKey },
+    });
+    expect(deleted.status).toBe(204);
+    expect((await upload(1.5 * MB)).status).toBe(200);
+  });
+
   it('keeps the seed fixture sizes in step with the files', async () => {
     for (const { file, size } of Object.values(FIXTURE_VIDEOS))
       expect((await stat(fixture(file))).size).toBe(size);

@@ -8,6 +8,26 @@ import type { ServiceUser } from '../types';
 import { canSeeTask, forbid, isManager } from './domain/access';
 import { bad, fields, requiredText } from './domain/input';
 
+const UPLOAD_PREFIX = 'uploads/';
+const MB = 1024 * 1024;
+
+/** Bytes that uploads hold; seed files are read from disk when asked for and do not count. */
+function uploadedBytes(store: Store): number {
+  let total = 0;
+  for (const file of store.files.values()) if (file.key.startsWith(UPLOAD_PREFIX)) total += file.size;
+  return total;
+}
+
+function checkRoom(store: Store, size: number): void {
+  const used = uploadedBytes(store);
+  if (used + size <= store.storageCapBytes) return;
+  const megabytes = (bytes: number) => Math.ceil(bytes / MB);
+  throw new HttpError(
+    413,
+    `存储空间不足：上传文件总量上限为 ${megabytes(store.storageCapBytes)} MB，当前已用 ${megabytes(used)} MB，请删除不再需要的文件后重试`,
+  );
+}
+
 /** Where the HTTP door serves the API; presigned addresses point under it. */
 const API_BASE = '/api';
 // The in-process door has no host; its addresses only need to parse as http.
@@ -71,8 +91,9 @@ export const storageRoutes: Route[] = [
     handler: ({ store, user, files }) => {
       const file = files.find((f) => f.field === 'file');
       if (!file) bad('请选择要上传的文件（表单字段 file）');
+      checkRoom(store, file.data.byteLength);
       // The key is the service's own; the file's name never becomes part of a path.
-      const key = `uploads/${store.nextId('f')}`;
+      const key = `${UPLOAD_PREFIX}${store.nextId('f')}`;
       const data = file.data;
       store.files.set(key, {
         key,

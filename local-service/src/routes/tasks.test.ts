@@ -131,7 +131,11 @@ describe('POST /tasks/:id/claim', () => {
     expect([first.status, second.status]).toEqual([200, 409]);
     expect(second.body.message).toEqual(expect.any(String));
     expect(second.body.message).not.toBe('任务已被其他同事抢走');
-    expect(task('t-2007')).toMatchObject({ status: 'in_progress', assignees: [{ id: 'u-1007' }] });
+    expect(task('t-2007')).toMatchObject({
+      status: 'in_progress',
+      assignees: [{ id: 'u-1007' }],
+      assignee: '张伟',
+    });
   });
 
   it.each([
@@ -195,8 +199,8 @@ describe('PATCH /tasks/:id', () => {
       endDate: null,
     });
     expect(stored.assignees?.map((a) => a.id)).toEqual(['u-1008', 'u-1005']);
-    // The legacy single executor no longer claims the task.
-    expect(stored).not.toHaveProperty('assignee');
+    // The older single form follows the first executor; its id field is gone.
+    expect(stored.assignee).toBe('李娜');
     expect(stored).not.toHaveProperty('assigneeId');
     expect((await call('superadmin', 'PATCH', '/tasks/t-2005', { assignees: ['无此人'] })).status).toBe(400);
   });
@@ -218,6 +222,7 @@ describe('POST /tasks', () => {
       priority: 'medium',
       creator: { id: 'u-1004' },
       assignees: [{ id: 'u-1012', name: '吴俊杰' }],
+      assignee: '吴俊杰',
       project: { id: 'p-1003' },
     });
   });
@@ -308,5 +313,42 @@ describe('subtasks, comments and attachments', () => {
       mimetype: 'image/png',
     };
     expect((await call('pm1', 'POST', '/tasks/t-2001/attachments', again)).body.version).toBe(2);
+  });
+});
+
+describe('the older single executor beside `assignees`', () => {
+  const published = async (assignees: string[]) => {
+    const reply = await call('pm1', 'POST', '/tasks', {
+      title: '外拍',
+      projectId: 'p-1003',
+      assignees,
+      startDate: '2030-03-01',
+      endDate: '2030-03-03',
+    });
+    expect(reply.status).toBe(200);
+    return reply.body.id as string;
+  };
+
+  it('names the first executor, or nobody, in every board that the lists read', async () => {
+    const [two, none] = [await published(['u-1016', 'u-1008']), await published([])];
+    expect(task(two).assignee).toBe('冯雪');
+    expect(task(none).assignee).toBe('');
+    // The schedule and the project list read the boards; the delivery list reads the task list.
+    const boards = (await call('leave1', 'GET', '/projects')).body as {
+      columns: { tasks: { id: string; assignee?: string }[] }[];
+    }[];
+    const nested = boards.flatMap((p) => p.columns.flatMap((c) => c.tasks)).find((t) => t.id === two);
+    expect(nested?.assignee).toBe('冯雪');
+    const listed = (await call('leave1', 'GET', '/tasks')).body as { id: string; assignee?: string }[];
+    expect(listed.find((t) => t.id === two)?.assignee).toBe('冯雪');
+  });
+
+  it('does not make a namesake of the executor an executor too', async () => {
+    // u-1020 shares user1's display name; the task is hers by id alone.
+    service.store.users.push({ id: 'u-1020', account: 'namesake1', name: '张伟', role: 'specialist' });
+    const id = await published(['u-1020']);
+    expect(task(id).assignee).toBe('张伟');
+    expect((await call('namesake1', 'PATCH', `/tasks/${id}`, { status: 'in_progress' })).status).toBe(200);
+    expect((await call('user1', 'PATCH', `/tasks/${id}`, { status: 'review' })).status).toBe(403);
   });
 });

@@ -15,6 +15,7 @@ import {
   isExecutor,
   isManager,
   isTransferParty,
+  keepLegacyAssignee,
 } from './domain/access';
 import { clashError, findConflicts, taskSpan } from './domain/conflicts';
 import {
@@ -152,6 +153,7 @@ function createTask(store: Store, user: ServiceUser, input: Fields): StoredTask 
     comments: [],
     transfers: [],
   };
+  keepLegacyAssignee(task);
   for (const key of ['description', 'recordingSession', 'location', 'dependencies'] as const) {
     const text = optionalText(input[key], '任务信息');
     if (text) task[key] = key === 'description' ? text.trim() : text;
@@ -198,8 +200,7 @@ function updateTask(store: Store, user: ServiceUser, task: StoredTask, input: Fi
     next.description = (optionalText(input.description, '任务要求') ?? '').trim();
   if (has(input, 'assignees')) {
     next.assignees = usersByNames(store, input.assignees);
-    delete next.assignee;
-    delete next.assigneeId;
+    keepLegacyAssignee(next);
   }
   for (const key of Object.keys(DAY_LABELS) as (keyof typeof DAY_LABELS)[]) {
     if (has(input, key)) next[key] = day(input[key], DAY_LABELS[key]) ?? null;
@@ -293,6 +294,7 @@ export const taskRoutes: Route[] = [
       if (hasExecutor(task)) throw new HttpError(409, '手慢了，这个任务刚被其他同事领取');
       if (task.status !== 'todo') throw new HttpError(409, '该任务当前不可领取');
       task.assignees = [personEntry(user)];
+      keepLegacyAssignee(task);
       task.status = 'in_progress';
       task.updatedAt = new Date().toISOString();
       return taskView(task, projectIndex(store));

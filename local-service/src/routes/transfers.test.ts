@@ -118,6 +118,7 @@ describe('answering a hand-over', () => {
     expect(task('t-2016').assignees).toEqual([
       { id: 'u-1008', name: '李娜', username: '李娜', account: 'user2' },
     ]);
+    expect(task('t-2016').assignee).toBe('李娜');
     expect(transferOf('t-2016', 'tr-extra').status).toBe('invalidated');
     // The old executor still reads it, as a party of the hand-over, but may no longer move it on.
     expect((await call('user1', 'GET', '/tasks/t-2016')).status).toBe(200);

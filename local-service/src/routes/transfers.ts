@@ -5,7 +5,7 @@ import { personEntry } from '../seed/people';
 import { transferName } from '../seed/transfers';
 import type { Store } from '../store';
 import type { ServiceUser } from '../types';
-import { canSeeTask, forbid, isExecutor, sameKey } from './domain/access';
+import { canSeeTask, forbid, isExecutor, keepLegacyAssignee, sameKey } from './domain/access';
 import { bad, fields, idText } from './domain/input';
 import { findTask } from './domain/views';
 
@@ -56,8 +56,7 @@ function answer(store: Store, user: ServiceUser, transferId: string, action: Ans
     for (const other of task.transfers)
       if (other !== transfer && other.status === 'pending') other.status = 'invalidated';
     task.assignees = [personEntry(user)];
-    delete task.assignee;
-    delete task.assigneeId;
+    keepLegacyAssignee(task);
   }
   task.updatedAt = new Date().toISOString();
   return transfer;

@@ -74,19 +74,35 @@ export function executorIds(store: Store, task: StoredTask): Set<string> {
     const user = store.users.find((u) => u.name === name || (u.username && u.username === name));
     if (user) ids.add(user.id);
   };
+  const entryNames = new Set<string>();
   for (const entry of entries(task)) {
     const person = entry.user ?? entry;
     const id = [person.id, entry.userId, entry.id].find(filled);
     if (id !== undefined) ids.add(String(id));
     else byName(person.name || person.username);
+    for (const name of [person.name, person.username]) if (filled(name)) entryNames.add(String(name));
   }
   if (filled(task.assigneeId)) ids.add(String(task.assigneeId));
-  if (filled(task.assignee)) {
+  // An `assignee` that repeats an entry's name is the entry itself, not a namesake to look up.
+  if (filled(task.assignee) && !entryNames.has(String(task.assignee))) {
     const asId = store.users.find((u) => u.id === String(task.assignee));
     if (asId) ids.add(asId.id);
     else byName(task.assignee);
   }
   return ids;
+}
+
+/**
+ * Keeps the older single-person form beside `assignees`, as readers that know only it (the schedule
+ * lanes, the delivery list, the project list's scope) need: the first executor's display name, empty
+ * without one. Written wherever the executors change; the older id field is left out then.
+ */
+export function keepLegacyAssignee(task: StoredTask): void {
+  const first = entries(task)[0];
+  const person = first ? (first.user ?? first) : undefined;
+  const name = [person?.name, person?.username].find(filled);
+  task.assignee = name === undefined ? '' : String(name);
+  delete task.assigneeId;
 }
 
 /** Whether anybody at all executes the task, in any of the stored shapes. */
