@@ -1,7 +1,7 @@
 // What the schedule's exports write, built from the same model the grid draws: the texts that
 // describe the view, the three sheets of the workbook as rows of cells, and the image's scale.
 import { departmentName, positionTitle, type Department, type Position } from './configLists';
-import { dayDiff, parseDayLenient, type Dayjs } from './days';
+import { dayDiff, readDayText, type Dayjs } from './days';
 import { PROJECT_COLOR_PALETTE } from './palette';
 import type { Id, Project } from './records';
 import {
@@ -99,8 +99,8 @@ export function exportHeading(input: ExportInput): { title: string; lines: strin
 /** Calendar days of the task's own dates, both ends counted; '' when a date is missing. */
 export function occupiedDays(startDate: unknown, endDate: unknown): number | '' {
   if (!startDate || !endDate) return '';
-  const start = parseDayLenient(startDate as string);
-  const end = parseDayLenient(endDate as string);
+  const start = readDayText(startDate);
+  const end = readDayText(endDate);
   return start && end ? dayDiff(end, start) + 1 : '';
 }
 
