@@ -131,6 +131,50 @@ test('scrolling near either end adds days, keeping the dates in view on the left
   expect(await scroller(page).evaluate((el) => el.scrollLeft)).toBe(3400);
 });
 
+test('today is in view on first display and after "今天", without growing the range', async ({
+  page,
+  service,
+}) => {
+  // Early in February: in year mode today's month lies within the range's left extension margin.
+  const now = new Date('2026-02-11T12:00:00+08:00').getTime();
+  const fixture = installScheduleFixture(service.service.store, now);
+  await page.clock.setFixedTime(now);
+  await storeSessionFor(page, service, 'user2');
+  await page.goto('/#/my-schedule');
+  await expect(grid(page)).toBeVisible();
+  const todayShown = () =>
+    page.evaluate(() => {
+      const view = document.querySelector('.schedule-scroller')!.getBoundingClientRect();
+      const today = document.querySelector('.schedule-unit-head.is-current')?.getBoundingClientRect();
+      return Boolean(today && today.left >= view.left + 150 - 1 && today.right <= view.right + 1);
+    });
+
+  await expect.poll(todayShown).toBe(true);
+  await expect(grid(page).getByRole('columnheader', { name: '2026-02-11' })).toHaveClass(/is-current/);
+  // The specialist's one task, two days on, is on screen as well.
+  await expect(
+    grid(page).getByRole('row', { name: fixture.people.waiting }).locator('.schedule-bar'),
+  ).toBeInViewport();
+  await screenshot(page, 'schedule-personal-today');
+
+  await scroller(page).evaluate((el) => (el.scrollLeft = 2500));
+  await frames(page);
+  expect(await todayShown()).toBe(false);
+  await page.getByRole('button', { name: '今天' }).click();
+  await expect.poll(todayShown).toBe(true);
+  await frames(page);
+  await expect(grid(page)).toHaveAttribute('aria-colcount', String(45 + 1));
+
+  // A new mode starts from its own range too: February is shown, and January stays the first unit.
+  await mode(page, '年');
+  await expect.poll(todayShown).toBe(true);
+  await frames(page);
+  await frames(page);
+  await expect(grid(page)).toHaveAttribute('aria-colcount', String(12 + 1));
+  await expect(grid(page).getByRole('columnheader', { name: '2026-01-01' })).toBeAttached();
+  await expect(grid(page).getByRole('columnheader', { name: '2026-02-01' })).toHaveClass(/is-current/);
+});
+
 test('the standalone window opens from the toolbar with its own strip', async ({
   page,
   service,

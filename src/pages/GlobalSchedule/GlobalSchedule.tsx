@@ -41,6 +41,8 @@ export default function GlobalSchedule({
       range={state.range}
       width={state.width}
       today={state.today}
+      anchor={state.anchorKey}
+      anchorRequest={state.anchorRequest}
       positionTitleOf={state.positionTitleOf}
       showCounts={showCounts}
       maxHeight={maxHeight}

@@ -15,7 +15,9 @@ import {
   type PlacedEntry,
   type ScheduleRange,
   type UnitHeader,
+  unitIndexOf,
 } from '../../lib/schedule';
+import { dayNumberOfText } from '../../lib/days';
 
 export const INFO_WIDTH = 150;
 const GROUP_HEIGHT = 28;
@@ -259,6 +261,10 @@ export interface ScheduleGridProps {
   range: ScheduleRange;
   width: number;
   today: string;
+  /** The day the range was built around, "YYYY-MM-DD"; its unit is shown first in view. */
+  anchor?: string;
+  /** Changes with every new anchor or mode; the anchor is scrolled into view then and on first display. */
+  anchorRequest?: number;
   positionTitleOf: (row: EmployeeRow) => string;
   showCounts: boolean;
   maxHeight?: string;
@@ -277,6 +283,8 @@ export function ScheduleGrid({
   range,
   width,
   today,
+  anchor,
+  anchorRequest = 0,
   positionTitleOf,
   showCounts,
   maxHeight,
@@ -368,6 +376,28 @@ export function ScheduleGrid({
     });
     return () => cancelAnimationFrame(id);
   }, [range]);
+
+  // The anchor's unit first in view: after a reset of the range the old scroll position means nothing,
+  // and left as it is it would grow the new range at once. The scroll this causes may itself land within
+  // an extension margin (early in a quarter or a year), so extension stays off until it is handled.
+  const revealState = useRef({ range, width, anchor });
+  revealState.current = { range, width, anchor };
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const { range: current, width: w, anchor: key } = revealState.current;
+    const day = dayNumberOfText(key);
+    if (!el || full || day === null) return;
+    const index = Math.min(Math.max(unitIndexOf(current, day), 0), current.count - 1);
+    guard.current = true;
+    pending.current = 0;
+    el.scrollLeft = index * w;
+    let id = requestAnimationFrame(() => {
+      id = requestAnimationFrame(() => {
+        guard.current = false;
+      });
+    });
+    return () => cancelAnimationFrame(id);
+  }, [anchorRequest, full]);
 
   // Drag to scroll, on native listeners: React would also deliver presses made inside dialogs,
   // which are portalled elsewhere in the page but still bubble through this component.
