@@ -2,7 +2,20 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import * as XLSX from '@e965/xlsx';
-import { installScheduleFixture, type ScheduleFixture } from '../local-service/src/seed/schedule';
+import {
+  installLargeSchedule,
+  installScheduleFixture,
+  type ScheduleFixture,
+} from '../local-service/src/seed/schedule';
+import {
+  BODY_TOP,
+  LINE_FONT_SIZE,
+  LINE_HEIGHT,
+  PICTURE_PADDING,
+  TITLE_FONT_SIZE,
+  TITLE_GAP,
+  TITLE_LINE_HEIGHT,
+} from '../src/lib/scheduleExport';
 import { expect, requestLog, screenshot, storeSessionFor, test, type RunningService } from './fixtures';
 
 const grid = (page: Page) => page.getByRole('table', { name: '资源排期表' });
@@ -131,6 +144,50 @@ test('scrolling near either end adds days, keeping the dates in view on the left
   expect(await scroller(page).evaluate((el) => el.scrollLeft)).toBe(3400);
 });
 
+test('today is in view on first display and after "今天", without growing the range', async ({
+  page,
+  service,
+}) => {
+  // Early in February: in year mode today's month lies within the range's left extension margin.
+  const now = new Date('2026-02-11T12:00:00+08:00').getTime();
+  const fixture = installScheduleFixture(service.service.store, now);
+  await page.clock.setFixedTime(now);
+  await storeSessionFor(page, service, 'user2');
+  await page.goto('/#/my-schedule');
+  await expect(grid(page)).toBeVisible();
+  const todayShown = () =>
+    page.evaluate(() => {
+      const view = document.querySelector('.schedule-scroller')!.getBoundingClientRect();
+      const today = document.querySelector('.schedule-unit-head.is-current')?.getBoundingClientRect();
+      return Boolean(today && today.left >= view.left + 150 - 1 && today.right <= view.right + 1);
+    });
+
+  await expect.poll(todayShown).toBe(true);
+  await expect(grid(page).getByRole('columnheader', { name: '2026-02-11' })).toHaveClass(/is-current/);
+  // The specialist's one task, two days on, is on screen as well.
+  await expect(
+    grid(page).getByRole('row', { name: fixture.people.waiting }).locator('.schedule-bar'),
+  ).toBeInViewport();
+  await screenshot(page, 'schedule-personal-today');
+
+  await scroller(page).evaluate((el) => (el.scrollLeft = 2500));
+  await frames(page);
+  expect(await todayShown()).toBe(false);
+  await page.getByRole('button', { name: '今天' }).click();
+  await expect.poll(todayShown).toBe(true);
+  await frames(page);
+  await expect(grid(page)).toHaveAttribute('aria-colcount', String(45 + 1));
+
+  // A new mode starts from its own range too: February is shown, and January stays the first unit.
+  await mode(page, '年');
+  await expect.poll(todayShown).toBe(true);
+  await frames(page);
+  await frames(page);
+  await expect(grid(page)).toHaveAttribute('aria-colcount', String(12 + 1));
+  await expect(grid(page).getByRole('columnheader', { name: '2026-01-01' })).toBeAttached();
+  await expect(grid(page).getByRole('columnheader', { name: '2026-02-01' })).toHaveClass(/is-current/);
+});
+
 test('the standalone window opens from the toolbar with its own strip', async ({
   page,
   service,
@@ -244,27 +301,125 @@ test('both exports are saved; the workbook reads back with its three sheets', as
   // width and height from the header: at least the whole grid at pixel ratio 2
   expect(bytes.readUInt32BE(16)).toBeGreaterThan(2 * (150 + 45 * 100));
   expect(bytes.readUInt32BE(20)).toBeGreaterThan(200);
-  // Drawn, not blank: a copy placed off the canvas still gives a valid, all-white image.
-  const probe = await page.context().newPage();
-  const inked = await probe.evaluate(
-    async (source) => {
-      const image = new Image();
-      image.src = source;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = 1000;
-      canvas.height = 100;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0, 1000, 100);
-      const { data } = context.getImageData(0, 0, 1000, 100);
-      let dark = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 600) dark++;
-      return dark;
-    },
-    `data:image/png;base64,${bytes.toString('base64')}`,
+  // Drawn, not blank, and headed by the texts of the moment, markup characters shown as written: the
+  // heading drawn afresh with the same font must match the picture's, and a different one must not.
+  const fontFamily = await page.evaluate(
+    () => getComputedStyle(document.querySelector('.schedule-area')!).fontFamily,
   );
+  const heading = [
+    '全局资源排期导出',
+    '视图模式: 月视图',
+    `统计区间: ${String(rows('导出说明')[3][1])}`,
+    '筛选条件: 项目: <b>排期</b>综艺季',
+    '员工 3 人 / 当前可视任务 3 个 / 超载员工 1 人',
+  ];
+  const probe = await page.context().newPage();
+  const compare = (lines: string[]) =>
+    probe.evaluate(
+      async ({ source, lines, fontFamily, layout }) => {
+        const image = new Image();
+        image.src = source;
+        await image.decode();
+        const [width, height] = [1400, Math.ceil(layout.bodyTop * 2)];
+        const read = (draw: (context: CanvasRenderingContext2D) => void) => {
+          const canvas = document.createElement('canvas');
+          canvas.width = width;
+          canvas.height = height;
+          const context = canvas.getContext('2d')!;
+          context.fillStyle = '#fff';
+          context.fillRect(0, 0, width, height);
+          draw(context);
+          return context.getImageData(0, 0, width, height).data;
+        };
+        const picture = read((context) => context.drawImage(image, 0, 0));
+        const expected = read((context) => {
+          context.scale(2, 2);
+          context.textBaseline = 'middle';
+          context.font = `700 ${layout.titleSize}px ${fontFamily}`;
+          context.fillStyle = '#1d1d1f';
+          context.fillText(lines[0], layout.padding, layout.padding + layout.titleLine / 2);
+          context.font = `400 ${layout.lineSize}px ${fontFamily}`;
+          context.fillStyle = '#6e6e73';
+          lines.slice(1).forEach((line, i) => {
+            const y = layout.padding + layout.titleLine + layout.titleGap + layout.line * (i + 0.5);
+            context.fillText(line, layout.padding, y);
+          });
+        });
+        let ink = 0;
+        let inkInPicture = 0;
+        let differing = 0;
+        for (let i = 0; i < picture.length; i += 4) {
+          const a = picture[i] + picture[i + 1] + picture[i + 2];
+          const b = expected[i] + expected[i + 1] + expected[i + 2];
+          if (b < 600) ink++;
+          if (a < 600) inkInPicture++;
+          if (Math.abs(a - b) > 240) differing++;
+        }
+        return { ink, inkInPicture, differing: differing / Math.max(1, ink) };
+      },
+      {
+        source: `data:image/png;base64,${bytes.toString('base64')}`,
+        lines,
+        fontFamily,
+        layout: {
+          padding: PICTURE_PADDING,
+          titleSize: TITLE_FONT_SIZE,
+          titleLine: TITLE_LINE_HEIGHT,
+          titleGap: TITLE_GAP,
+          lineSize: LINE_FONT_SIZE,
+          line: LINE_HEIGHT,
+          bodyTop: BODY_TOP,
+        },
+      },
+    );
+  const same = await compare(heading);
+  expect(same.inkInPicture).toBeGreaterThan(2000);
+  expect(same.differing).toBeLessThan(0.02);
+  const other = await compare([...heading.slice(0, 3), '筛选条件: 项目: 排期综艺季', heading[4]]);
+  expect(other.differing).toBeGreaterThan(0.05);
   await probe.close();
-  expect(inked).toBeGreaterThan(500);
   await expect(page.locator('.ant-modal-confirm-error')).toHaveCount(0);
-  await expect(page.locator('body > div[style*="-100000px"]')).toHaveCount(0);
+  await expect(page.getByText('正在导出图片…')).toHaveCount(0);
+});
+
+test('a picture too large to read is refused with the reason and what to do instead', async ({
+  page,
+  service,
+}) => {
+  // 1,300 rows are taller than the canvas can hold at half the page's size.
+  installLargeSchedule(service.service.store, { people: 1_300, tasks: 200, days: 40 });
+  await storeSessionFor(page, service, 'director');
+  await page.goto('/#/schedule');
+  await expect(page.getByText('员工 1317 人')).toBeVisible();
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.getByRole('button', { name: '导出' }).click();
+  await page.getByRole('menuitem', { name: '导出图片(PNG)' }).click();
+  const dialog = page.locator('.ant-modal-confirm-error');
+  await expect(dialog).toContainText('导出失败');
+  await expect(dialog).toContainText('1317 人 × 45 天');
+  await expect(dialog).toContainText('请用筛选缩小范围后再导出，或改用“导出Excel”');
+  await screenshot(page, 'schedule-export-too-large');
+  await expect(page.getByText('正在导出图片…')).toHaveCount(0);
+  expect(downloads).toBe(0);
+});
+
+test('exporting while the staff list is still loading gives a picture of the placeholder', async ({
+  page,
+  service,
+}) => {
+  installScheduleFixture(service.service.store);
+  const held = service.service.hold({ method: 'GET', path: '/users' });
+  await storeSessionFor(page, service, 'director');
+  await page.goto('/#/schedule');
+  await expect(page.getByText('排期加载中')).toBeVisible();
+  const picture = await exportAs(page, '导出图片(PNG)');
+  const bytes = readFileSync((await picture.path())!);
+  await picture.saveAs(resolve(import.meta.dirname, '../test-results/screens/schedule-export-loading.png'));
+  expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  // as wide as the area plus the margins, at pixel ratio 2
+  const areaWidth = await page.locator('.schedule-area').evaluate((el) => el.clientWidth);
+  expect(bytes.readUInt32BE(16)).toBe(2 * (areaWidth + 64));
+  held.release();
+  await expect(grid(page)).toBeVisible();
 });

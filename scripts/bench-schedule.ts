@@ -1,17 +1,21 @@
 // The resource schedule with 300 people and 3,000 tasks over 180 days, in headless Chromium against the
 // local service: the first view, a range extension by scrolling, the frames of a drag-scroll and of a
 // vertical scroll, and the image export. Prints figures only; a slow machine fails nothing.
-import { statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { installLargeSchedule } from '../local-service/src/seed/schedule';
 import {
   median,
   ms as millis,
   percentile,
+  loadNow,
   runIfMain,
   signedInContext,
+  spread,
   startFrameProbe,
+  startGapProbe,
   stopFrameProbe,
+  stopGapProbe,
   withBenchService,
 } from './benchKit';
 
@@ -26,7 +30,9 @@ const ms = (value: number) => millis(value, 1);
 // Page scripts go as text: tsx wraps named functions in a helper that does not exist in the page.
 const WATCH_FOR_GRID = `(() => {
   const observer = new MutationObserver(() => {
-    if (!document.querySelector('.schedule-bar')) return;
+    // Rows drawn with the projects placed (their task chip is drawn in the same commit); the first view
+    // opens on today, where the top rows may hold no bar.
+    if (!document.querySelector('.schedule-row') || !document.querySelector('.schedule-chips .ant-tag-purple')) return;
     observer.disconnect();
     requestAnimationFrame(() => setTimeout(() => (window.__gridShown = performance.now()), 0));
   });
@@ -67,6 +73,47 @@ function frameLine(label: string, costs: number[]): string {
   return `${label}: ${costs.length} frames, frame cost p50 ${ms(percentile(costs, 50))}, p95 ${ms(
     percentile(costs, 95),
   )}, max ${ms(Math.max(0, ...costs))} (budget < 16 ms)`;
+}
+
+interface ExportRun {
+  ms: number;
+  /** The longest stretch without a frame while the export ran. */
+  gap: number;
+  bytes: number;
+  width: number;
+  height: number;
+}
+
+async function exportOnce(page: Page): Promise<ExportRun> {
+  await startGapProbe(page);
+  const download = page.waitForEvent('download', { timeout: 300_000 });
+  const started = Date.now();
+  await page.getByRole('button', { name: '导出' }).click();
+  await page.getByRole('menuitem', { name: '导出图片(PNG)' }).click();
+  const saved = await download;
+  const took = Date.now() - started;
+  const gap = await stopGapProbe(page);
+  const png = readFileSync((await saved.path())!);
+  // The export's toast is gone before the next run starts.
+  await page.waitForSelector('.ant-message-notice', { state: 'detached', timeout: 60_000 }).catch(() => {});
+  return { ms: took, gap, bytes: png.length, width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+async function exportRuns(page: Page): Promise<{ runs: ExportRun[]; load: string }> {
+  const runs: ExportRun[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await exportOnce(page));
+  return { runs, load: loadNow() };
+}
+
+function exportLine(what: string, { runs, load }: { runs: ExportRun[]; load: string }): string {
+  const last = runs[runs.length - 1];
+  return `resource schedule image export (${what}, ${RUNS} runs, min / median / max): saved in ${spread(
+    runs.map((r) => r.ms),
+  )}, longest stretch without a frame ${spread(runs.map((r) => r.gap))}; ${last.width} × ${last.height} px, ${(
+    last.bytes /
+    1024 /
+    1024
+  ).toFixed(1)} MB (${load}; budget: 3 s at 317 × 195, 1.5 s at 300 × 45, no stretch over 1 s)`;
 }
 
 export function benchSchedule(): Promise<string[]> {
@@ -120,14 +167,10 @@ export function benchSchedule(): Promise<string[]> {
     }
     const scrollCosts = await stopFrameProbe(page);
 
-    const download = page.waitForEvent('download', { timeout: 300_000 });
-    const pictureStart = Date.now();
-    await page.getByRole('button', { name: '导出' }).click();
-    await page.getByRole('menuitem', { name: '导出图片(PNG)' }).click();
-    const saved = await download;
-    const pictureMs = Date.now() - pictureStart;
-    const bytes = statSync((await saved.path())!).size;
-
+    const wide = await exportRuns(page);
+    await page.reload();
+    await load();
+    const narrow = await exportRuns(page);
     return [
       `resource schedule (${rows} people, ${TASKS} tasks): first view ${ms(median(views.map((v) => v.fromNavigation)))} from navigation, ${ms(
         median(views.map((v) => v.fromData)),
@@ -135,7 +178,8 @@ export function benchSchedule(): Promise<string[]> {
       `resource schedule extension by scrolling (45 → ${units} days): median ${ms(median(extensions))}, max ${ms(Math.max(...extensions))}`,
       frameLine(`resource schedule drag-scroll over ${units} days`, dragCosts),
       frameLine('resource schedule vertical scroll', scrollCosts),
-      `resource schedule image export (${rows} people × ${units} days): ${ms(pictureMs)}, ${(bytes / 1024 / 1024).toFixed(1)} MB`,
+      exportLine(`${rows} people × ${units} days`, wide),
+      exportLine(`${rows} people × 45 days`, narrow),
     ];
   });
 }

@@ -62,6 +62,28 @@ export const startFrameProbe = (page: Page) => page.evaluate(START_FRAME_PROBE);
 export const stopFrameProbe = (page: Page) =>
   page.evaluate<number[]>(`(() => { window.__probe = false; return window.__costs; })()`);
 
+// The longest stretch in which the page drew no frame: the gap between consecutive animation frames.
+const START_GAP_PROBE = `(() => {
+  window.__gapProbe = { on: true, last: performance.now(), longest: 0 };
+  const loop = (now) => {
+    const probe = window.__gapProbe;
+    probe.longest = Math.max(probe.longest, now - probe.last);
+    probe.last = now;
+    if (probe.on) requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+})()`;
+
+/** Starts watching for the longest stretch without a frame. */
+export const startGapProbe = (page: Page) => page.evaluate(START_GAP_PROBE);
+/** Stops watching and returns the longest stretch without a frame so far, in ms (to now included). */
+export const stopGapProbe = (page: Page) =>
+  page.evaluate<number>(`(() => {
+    const probe = window.__gapProbe;
+    probe.on = false;
+    return Math.max(probe.longest, performance.now() - probe.last);
+  })()`);
+
 /** Starts a test-mode service on the build (E2E_DIST or dist/) and a browser; closes both after `run`. */
 export async function withBenchService<T>(
   run: (running: RunningService, browser: Browser) => Promise<T>,

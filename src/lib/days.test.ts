@@ -1,6 +1,8 @@
 import {
   dayTextOf,
   dayDiff,
+  dayNumberOf,
+  dayNumberOfText,
   dayjs,
   formatDateTime,
   formatDay,
@@ -8,6 +10,7 @@ import {
   mondayOf,
   parseDayLenient,
   parseDayStrict,
+  readDayText,
   todayKey,
 } from './days';
 
@@ -62,23 +65,53 @@ describe('parseDayStrict', () => {
   });
 });
 
-describe('parseDayLenient', () => {
+describe('reading a day text', () => {
+  // Every page places a task through this reading: one answer per text, the same on every device.
   it.each([
     ['2024-03-01', '2024-03-01'],
+    ['2024-02-29', '2024-02-29'],
     ['2024-3-1', '2024-03-01'],
     ['2024/03/01', '2024-03-01'],
     ['2024-03-01 18:45', '2024-03-01'],
-    ['2024-02-29T20:00:00Z', '2024-03-01'],
+    // The day the text names, although it is already 1 March in Shanghai.
+    ['2024-02-29T20:00:00Z', '2024-02-29'],
+    ['2024-12-09T00:10:00+08:00', '2024-12-09'],
+    ['0099-03-01', '0099-03-01'],
+    // Impossible days are no days: never rolled over into the next month.
+    ['2024-02-30', null],
+    ['2023-02-29', null],
+    ['2024-04-31', null],
+    ['2024-13-01', null],
+    ['2024-00-10', null],
+    ['2024-02-30T10:00:00', null],
+    ['2024/2/30', null],
+    ['2024-03-015', null],
+    ['20240301', null],
     ['not a day', null],
     ['', null],
     [null, null],
     [undefined, null],
+    [20240301, null],
   ])('%j → %j', (text, expected) => {
-    expect(parseDayLenient(text)?.format('YYYY-MM-DD') ?? null).toBe(expected);
+    const day = readDayText(text);
+    expect(day?.format('YYYY-MM-DD') ?? null).toBe(expected);
+    expect(day?.format('HH:mm')).toBe(day ? '00:00' : undefined);
+    expect(dayNumberOfText(text)).toBe(day ? dayNumberOf(day) : null);
+    if (typeof text === 'string') expect(parseDayLenient(text)?.format('YYYY-MM-DD') ?? null).toBe(expected);
   });
 
-  it('gives the start of the local day', () => {
-    expect(parseDayLenient('2024-03-01 18:45')!.format('YYYY-MM-DD HH:mm')).toBe('2024-03-01 00:00');
+  it('counts day numbers in calendar days across month and year ends', () => {
+    expect(dayNumberOfText('2024-03-01')! - dayNumberOfText('2024-02-28')!).toBe(2);
+    expect(dayNumberOfText('2025-01-01')! - dayNumberOfText('2024-12-31')!).toBe(1);
+    expect(dayNumberOfText('1970-01-01')).toBe(0);
+  });
+
+  it('takes a moment as the start of its local day', () => {
+    expect(parseDayLenient(new Date('2024-02-29T20:00:00Z'))!.format('YYYY-MM-DD HH:mm')).toBe(
+      '2024-03-01 00:00',
+    );
+    expect(parseDayLenient(dayjs('2024-03-01 18:45'))!.format('YYYY-MM-DD HH:mm')).toBe('2024-03-01 00:00');
+    expect(parseDayLenient(Number.NaN)).toBeNull();
   });
 });
 

@@ -44,8 +44,54 @@ export function parseDayStrict(text: string | null | undefined): Dayjs | null {
   return parsed.isValid() ? parsed : null;
 }
 
-/** Whatever the date library reads as a date, taken as the start of its local day; null when unreadable. */
+const MS_PER_DAY = 86_400_000;
+// A calendar day at the head of a text: "2024-03-01", "2024/3/1", "2024-03-01T10:00:00Z", "2024-03-01 10:00".
+const LEADING_DAY = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:$|[T\s])/;
+
+/** A local calendar day as a whole number (days since 1970-01-01), so that long lists compare integers. */
+export function dayNumberOf(day: Dayjs): number {
+  return utcDayNumber(day.year(), day.month(), day.date());
+}
+
+// setUTCFullYear, not Date.UTC: the latter reads years 0–99 as 1900–1999.
+function utcDayNumber(year: number, month: number, date: number): number {
+  return new Date(0).setUTCFullYear(year, month, date) / MS_PER_DAY;
+}
+
+/** The local day of a day number, at the start of the day. */
+export function dayOfNumber(dayNumber: number): Dayjs {
+  const fields = new Date(dayNumber * MS_PER_DAY);
+  const day = new Date(0, 0, 1);
+  day.setFullYear(fields.getUTCFullYear(), fields.getUTCMonth(), fields.getUTCDate());
+  return dayjs(day);
+}
+
+/**
+ * The one reading of a day text (a task's or record's day), as a day number; null when there is none.
+ * The day is the calendar day at the head of the text, by its own fields, so a date-time keeps the day
+ * its text names on every device. A text that names no real day (02-30, 13-01) is no day: it is placed
+ * nowhere, never rolled over into the next month. Any other text is unreadable.
+ */
+export function dayNumberOfText(value: unknown): number | null {
+  const match = typeof value === 'string' ? LEADING_DAY.exec(value) : null;
+  if (!match) return null;
+  const [year, month, date] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const dayNumber = utcDayNumber(year, month, date);
+  const check = new Date(dayNumber * MS_PER_DAY);
+  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month || check.getUTCDate() !== date)
+    return null;
+  return dayNumber;
+}
+
+/** The same reading as a local day at its start. */
+export function readDayText(value: unknown): Dayjs | null {
+  const dayNumber = dayNumberOfText(value);
+  return dayNumber === null ? null : dayOfNumber(dayNumber);
+}
+
+/** A day text read as `readDayText` reads it; a moment (date, number, dayjs) taken as the start of its local day. */
 export function parseDayLenient(value: DateInput): Dayjs | null {
+  if (typeof value === 'string') return readDayText(value);
   return parseDateTime(value)?.startOf('day') ?? null;
 }
 

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { dayjs, parseDayLenient } from './days';
+import { dayjs, dayNumberOfText } from './days';
 import {
   barCell,
   dayLabelsOf,
-  dayNumberOf,
-  dayNumberOfText,
   dragPayload,
   dropMove,
   executorText,
@@ -31,6 +29,9 @@ describe('gridRange', () => {
     ['a row reaching back', [{ startDate: '2026-02-20', endDate: '2026-02-21' }], '2026-02-17', '2026-03-14'],
     ['no end: start + 1', [{ startDate: '2026-03-12' }], '2026-03-01', '2026-03-16'],
     ['no start: today', [{ endDate: '2026-03-20' }], '2026-03-01', '2026-03-23'],
+    // Naming no day is not the same as naming none: such a row neither falls back to today nor widens.
+    ['an impossible end', [{ startDate: '2026-02-01', endDate: '2026-02-30' }], '2026-03-01', '2026-03-14'],
+    ['an impossible start', [{ startDate: '2026-04-31', endDate: '2026-05-20' }], '2026-03-01', '2026-03-14'],
   ])('%s', (_case, rows, first, last) => {
     const range = gridRange(rows, today);
     expect([fmt(range.first), fmt(range.last)]).toEqual([first, last]);
@@ -45,27 +46,6 @@ describe('gridRange', () => {
 });
 
 describe('day numbers', () => {
-  // The fast reading must agree with the lenient day reader on everything a record may hold.
-  it.each([
-    '2026-03-04',
-    '2026-12-31',
-    '2028-02-29',
-    '2026-02-30',
-    '2026-13-01',
-    '0999-01-01',
-    '2026-03-04T23:30:00',
-    '2026-03-04 08:00',
-    '2026/03/04',
-    '20260304',
-    'abc',
-    '',
-    null,
-    undefined,
-  ])('%s reads as the lenient reader reads it', (text) => {
-    const lenient = parseDayLenient(text);
-    expect(dayNumberOfText(text)).toBe(lenient ? dayNumberOf(lenient) : null);
-  });
-
   it('counts calendar days and labels them with the Chinese weekday', () => {
     const first = dayNumberOfText('2026-03-28')!;
     expect(dayNumberOfText('2026-03-30')! - first).toBe(2);
@@ -92,6 +72,14 @@ describe('barCell', () => {
     expect(barCell(noEnd, day('2026-03-10'), today)?.progressText).toBeUndefined();
     const noStart: GanttRow = { id: 3, title: 't', endDate: '2026-03-04' };
     expect(barCell(noStart, day('2026-03-04'), today)).toMatchObject({ isStart: true, isEnd: true });
+  });
+
+  it('draws nothing for a day that does not exist, not even today or the day it would roll over to', () => {
+    const impossible: GanttRow = { id: 4, title: 't', startDate: '2026-02-30', endDate: '2026-03-05' };
+    for (const d of ['2026-02-28', '2026-03-02', '2026-03-04', '2026-03-05']) {
+      expect(barCell(impossible, day(d), today)).toBeNull();
+    }
+    expect(dragPayload(impossible, day('2026-03-04'))).toBeNull();
   });
 });
 

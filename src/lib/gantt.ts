@@ -1,5 +1,14 @@
 import { conflictPeople } from './publishing';
-import { DAY_FORMAT, dayjs, parseDayLenient, parseDayStrict, type Dayjs } from './days';
+import {
+  DAY_FORMAT,
+  dayjs,
+  dayNumberOf,
+  dayNumberOfText,
+  dayOfNumber,
+  parseDayStrict,
+  readDayText,
+  type Dayjs,
+} from './days';
 import { executorNames } from './executors';
 import { isPresent, sameId, sameText } from './identity';
 import type { ConflictingTask, DayText, Id, Project, Task } from './records';
@@ -20,16 +29,6 @@ export const GANTT_ASSIGNEE_WIDTH = 100;
 
 const startOfToday = (today?: Dayjs) => (today ?? dayjs()).startOf('day');
 
-/** The row's first and last day: start, else today; end, else the day after the start. */
-export function rowSpan(
-  row: Pick<Task, 'startDate' | 'endDate'>,
-  today?: Dayjs,
-): { start: Dayjs; end: Dayjs } {
-  const start = parseDayLenient(row.startDate) ?? startOfToday(today);
-  const end = parseDayLenient(row.endDate) ?? start.add(1, 'day');
-  return { start, end };
-}
-
 export interface GridRange {
   first: Dayjs;
   last: Dayjs;
@@ -38,33 +37,9 @@ export interface GridRange {
 }
 
 const DAY_MS = 86_400_000;
-const STRICT_DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
-/** A local calendar day as a whole number (days since 1970-01-01), so that long lists compare integers. */
-export function dayNumberOf(day: Dayjs): number {
-  return Math.round(Date.UTC(day.year(), day.month(), day.date()) / DAY_MS);
-}
-
-/**
- * The day number of a task's day text, read as the lenient day reader reads it. Service texts are
- * "YYYY-MM-DD", read here without the date library (a large project has tens of thousands of them);
- * anything else, and impossible days such as 02-30, go the long way so both readings always agree.
- */
-export function dayNumberOfText(value: Task['startDate']): number | null {
-  if (typeof value === 'string') {
-    const match = STRICT_DAY_TEXT.exec(value);
-    if (match && Number(match[1]) >= 1000) {
-      const month = Number(match[2]) - 1;
-      const date = Number(match[3]);
-      const time = Date.UTC(Number(match[1]), month, date);
-      const check = new Date(time);
-      if (check.getUTCMonth() === month && check.getUTCDate() === date) return time / DAY_MS;
-    }
-  }
-  const parsed = parseDayLenient(value);
-  return parsed ? dayNumberOf(parsed) : null;
-}
+export { dayNumberOf, dayOfNumber };
 
 export interface DayLabels {
   /** "YYYY-MM-DD" */
@@ -87,13 +62,22 @@ export function dayLabelsOf(dayNumber: number): DayLabels {
   };
 }
 
-/** The row's first and last day as day numbers: start, else today; end, else the day after the start. */
+/**
+ * The row's first and last day as day numbers: start, else today; end, else the day after the start.
+ * A date that is there but names no day places the row nowhere: the span covers no day and, lying at
+ * today, widens no range.
+ */
 export function rowDaySpan(
   row: Pick<Task, 'startDate' | 'endDate'>,
   today: number,
 ): { first: number; last: number } {
-  const first = dayNumberOfText(row.startDate) ?? today;
-  return { first, last: dayNumberOfText(row.endDate) ?? first + 1 };
+  const start = dayNumberOfText(row.startDate);
+  const end = dayNumberOfText(row.endDate);
+  if ((start === null && isPresent(row.startDate)) || (end === null && isPresent(row.endDate))) {
+    return { first: today, last: today - 1 };
+  }
+  const first = start ?? today;
+  return { first, last: end ?? first + 1 };
 }
 
 export interface DayRange {
@@ -125,11 +109,6 @@ export function gridRange(rows: readonly Pick<Task, 'startDate' | 'endDate'>[], 
   return { first: firstDay, last: firstDay.add(dayCount - 1, 'day'), dayCount };
 }
 
-/** The local day of a day number, for the few places that hand a day on as a date. */
-export function dayOfNumber(dayNumber: number): Dayjs {
-  return dayjs(dayLabelsOf(dayNumber).key);
-}
-
 export interface BarCell {
   isStart: boolean;
   isEnd: boolean;
@@ -138,14 +117,14 @@ export interface BarCell {
 }
 
 export function barCell(row: GanttRow, day: Dayjs, today?: Dayjs): BarCell | null {
-  const { start, end } = rowSpan(row, today);
-  const d = day.startOf('day');
-  if (d.isBefore(start, 'day') || d.isAfter(end, 'day')) return null;
-  const isStart = d.isSame(start, 'day');
+  const { first, last } = rowDaySpan(row, dayNumberOf(startOfToday(today)));
+  const d = dayNumberOf(day);
+  if (d < first || d > last) return null;
+  const isStart = d === first;
   const progress = typeof row.progress === 'number' ? row.progress : 0;
   return {
     isStart,
-    isEnd: d.isSame(end, 'day'),
+    isEnd: d === last,
     progressText: isStart && progress > 0 ? `${progress}%` : undefined,
   };
 }
@@ -190,8 +169,8 @@ export interface DragPayload {
 /** The payload of a grabbed segment; none for outside rows or a task lacking either date. */
 export function dragPayload(row: GanttRow, segmentDay: Dayjs): DragPayload | null {
   if (row.isExternalOccupancy) return null;
-  const start = parseDayLenient(row.startDate);
-  const end = parseDayLenient(row.endDate);
+  const start = readDayText(row.startDate);
+  const end = readDayText(row.endDate);
   if (!start || !end) return null;
   return {
     taskId: row.id,

@@ -208,6 +208,8 @@ describe('placement and lanes', () => {
     ['no end', { startDate: '2026-05-12', endDate: undefined }],
     ['a start that does not read', { startDate: 'soon', endDate: '2026-05-12' }],
     ['an end that does not read', { startDate: '2026-05-12', endDate: '2026-13-45x' }],
+    ['an end that names no day', { startDate: '2026-05-12', endDate: '2026-05-32' }],
+    ['a start that names no day', { startDate: '2026-02-30', endDate: '2026-05-12' }],
     ['reversed dates', { startDate: '2026-05-14', endDate: '2026-05-12' }],
     ['wholly before the range', { startDate: '2026-04-01', endDate: '2026-05-09' }],
     ['wholly after the range', { startDate: '2026-06-24', endDate: '2026-06-30' }],

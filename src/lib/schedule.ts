@@ -3,7 +3,7 @@
 //
 // Units are counted on calendar fields (a day number from Date.UTC of year, month and day), never from
 // local milliseconds divided by a day, so a daylight-saving change cannot shift a bar by one.
-import { parseDayLenient, type Dayjs } from './days';
+import { dayNumberOf, dayNumberOfText, type Dayjs } from './days';
 import { sameId, sameText } from './identity';
 import type { CurrentUser, Id, Project, Task, User } from './records';
 import { EXECUTIVE_ROLES, inRoleSet } from './roles';
@@ -82,10 +82,7 @@ export function columnWidth(mode: ViewMode, override: number): number {
 
 const MS_PER_DAY = 86_400_000;
 
-/** Days since 1970-01-01 of a local calendar day, from its fields. */
-export function dayNumber(day: Dayjs): number {
-  return Date.UTC(day.year(), day.month(), day.date()) / MS_PER_DAY;
-}
+export const dayNumber = dayNumberOf;
 
 function fieldsOf(n: number): { y: number; m: number; d: number; weekday: number } {
   const date = new Date(n * MS_PER_DAY);
@@ -400,22 +397,6 @@ export interface PlacementFilters {
 
 const sameColor = (a: string | undefined, b: string) => (a ?? '').toLowerCase() === b.toLowerCase();
 
-const PLAIN_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-// "YYYY-MM-DD" is read from its fields directly (most dates come so, and thousands are read per load);
-// anything else goes through the lenient reader.
-function readDayNumber(value: unknown): number | null {
-  const match = typeof value === 'string' ? PLAIN_DAY.exec(value) : null;
-  if (match) {
-    const [y, m, d] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
-    const n = Date.UTC(y, m, d) / MS_PER_DAY;
-    const check = fieldsOf(n);
-    return check.y === y && check.m === m && check.d === d ? n : null;
-  }
-  const day = parseDayLenient(value as string);
-  return day ? dayNumber(day) : null;
-}
-
 /**
  * The task's span as day numbers, or null when it cannot be placed: without both dates, with a date
  * that does not read, or ending before it starts (it would have no span to draw).
@@ -424,8 +405,8 @@ export function taskSpan(
   task: Pick<Task, 'startDate' | 'endDate'>,
 ): { startNumber: number; endNumber: number } | null {
   if (!task.startDate || !task.endDate) return null;
-  const startNumber = readDayNumber(task.startDate);
-  const endNumber = readDayNumber(task.endDate);
+  const startNumber = dayNumberOfText(task.startDate);
+  const endNumber = dayNumberOfText(task.endDate);
   if (startNumber === null || endNumber === null) return null;
   return startNumber > endNumber ? null : { startNumber, endNumber };
 }

@@ -8,6 +8,7 @@ import {
   exportHeading,
   filterDescription,
   fitPixelRatio,
+  MAX_CANVAS_AREA,
   MAX_CANVAS_SIDE,
   statisticsInterval,
   type ExportInput,
@@ -163,12 +164,15 @@ it('heads the image with the name, the mode, the interval, the filters and the c
 describe('image pixel ratio', () => {
   it.each([
     ['a screenful keeps 2', 1600, 900, 2],
-    ['exactly half the side limit keeps 2', 8192, 8192, 2],
-    ['a wide grid drops just enough for its width', 18_214, 4_000, 0.899],
-    ['a tall and wide grid drops to fit the area too', 15_000, 15_000, 1.092],
+    ['a screenful of 8,000 px squared keeps 2', 5792, 5792, 2],
+    ['past the pixel budget drops to keep to it', 8192, 8192, 1.414],
+    ['the budget never takes it below the page’s own size', 15_000, 15_000, 1],
+    ['a wide grid drops just enough for its width', 36_428, 2_000, 0.899],
+    ['a tall and wide grid drops to fit the canvas area', 19_716, 18_290, 0.862],
   ])('%s', (_, width, height, ratio) => {
     const got = fitPixelRatio(width, height);
     expect(got).toBe(ratio);
     expect(Math.max(width, height) * got).toBeLessThanOrEqual(MAX_CANVAS_SIDE);
+    expect(Math.floor(width * got) * Math.floor(height * got)).toBeLessThanOrEqual(MAX_CANVAS_AREA);
   });
 });

@@ -1,7 +1,7 @@
 // What the schedule's exports write, built from the same model the grid draws: the texts that
 // describe the view, the three sheets of the workbook as rows of cells, and the image's scale.
 import { departmentName, positionTitle, type Department, type Position } from './configLists';
-import { dayDiff, parseDayLenient, type Dayjs } from './days';
+import { dayDiff, readDayText, type Dayjs } from './days';
 import { PROJECT_COLOR_PALETTE } from './palette';
 import type { Id, Project } from './records';
 import {
@@ -99,8 +99,8 @@ export function exportHeading(input: ExportInput): { title: string; lines: strin
 /** Calendar days of the task's own dates, both ends counted; '' when a date is missing. */
 export function occupiedDays(startDate: unknown, endDate: unknown): number | '' {
   if (!startDate || !endDate) return '';
-  const start = parseDayLenient(startDate as string);
-  const end = parseDayLenient(endDate as string);
+  const start = readDayText(startDate);
+  const end = readDayText(endDate);
   return start && end ? dayDiff(end, start) + 1 : '';
 }
 
@@ -180,19 +180,38 @@ export function buildSheets(input: ExportInput): SheetData[] {
   ];
 }
 
-/** The largest side Chromium and the image renderer both draw; beyond it the canvas comes back empty. */
-export const MAX_CANVAS_SIDE = 16_384;
-export const MAX_CANVAS_AREA = 16_384 * 16_384;
+// The picture's heading: 24 px of space around the picture, the title (24 px bold, 8 px below it), four
+// lines of 13 px at 1.8 line height, and 16 px before the table.
+export const PICTURE_PADDING = 24;
+export const TITLE_FONT_SIZE = 24;
+export const TITLE_LINE_HEIGHT = 32;
+export const TITLE_GAP = 8;
+export const LINE_FONT_SIZE = 13;
+export const LINE_HEIGHT = 13 * 1.8;
+/** Where the table area begins, below the heading. */
+export const BODY_TOP = PICTURE_PADDING + TITLE_LINE_HEIGHT + TITLE_GAP + 4 * LINE_HEIGHT + 16;
+
+/** Chromium's canvas limits: beyond either, the canvas gives no pixels and no image. */
+export const MAX_CANVAS_SIDE = 32_767;
+export const MAX_CANVAS_AREA = 268_435_456;
 
 /**
- * Pixel ratio 2 when the image fits the canvas limits at 2, else the highest ratio that fits, so a
- * tall or wide schedule still gives a picture (a smaller one) instead of an empty file.
+ * Past this many pixels a picture takes seconds to fill and encode (a few nanoseconds a pixel each), so a
+ * larger one is drawn less finely, though never below the page's own size for this reason alone.
+ */
+export const PICTURE_PIXEL_BUDGET = 128 * 1024 * 1024;
+
+/**
+ * Pixel ratio 2 while the image stays within the pixel budget and the canvas limits; else the highest
+ * ratio that keeps to them (to the budget only down to 1), so a tall or wide schedule still gives a
+ * picture, a smaller one, instead of an empty file.
  */
 export function fitPixelRatio(width: number, height: number, preferred = 2): number {
   if (width <= 0 || height <= 0) return preferred;
   const bySide = MAX_CANVAS_SIDE / Math.max(width, height);
   const byArea = Math.sqrt(MAX_CANVAS_AREA / (width * height));
-  const ratio = Math.min(preferred, bySide, byArea);
+  const byBudget = Math.max(1, Math.sqrt(PICTURE_PIXEL_BUDGET / (width * height)));
+  const ratio = Math.min(preferred, bySide, byArea, byBudget);
   // Rounded down so the product never lands a pixel over the limit.
   return ratio >= preferred ? preferred : Math.floor(ratio * 1000) / 1000;
 }

@@ -96,6 +96,13 @@ describe('GanttChart layout', () => {
     expect(bar('无人', '2026-03-05')).not.toHaveAttribute('draggable', 'true');
   });
 
+  it('lists a task with a day that does not exist but draws it nowhere (not on 1 March, not today)', () => {
+    renderChart([own, { id: 2, title: '无此日', startDate: '2026-02-30', endDate: '2026-03-02' }]);
+    expect(screen.getAllByRole('columnheader')[2]).toHaveTextContent('03-01日');
+    for (const day of ['2026-03-01', '2026-03-02', '2026-03-04'])
+      expect(within(row('无此日')).queryByLabelText(`无此日 ${day}`)).not.toBeInTheDocument();
+  });
+
   it('keeps both rows of a task that occupies two members (same id)', () => {
     renderChart([outside, { ...outside, assignee: '李娜' }]);
     expect(screen.getAllByRole('row', { name: '晚会彩排' })).toHaveLength(2);

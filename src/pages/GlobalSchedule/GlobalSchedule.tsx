@@ -1,11 +1,9 @@
 import { useRef } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { App, Spin } from 'antd';
 import { TaskDetailDrawer } from '../../components/TaskDetailDrawer/TaskDetailDrawer';
 import { LoadAlert } from '../../components/LoadAlert';
 import { inRoleSet, TASK_FIELD_EDIT_ROLES } from '../../lib/roles';
-import { exportPicture, exportWorkbook } from './exportSchedule';
+import { exportPicture, exportWorkbook, PictureTooLargeError } from './exportSchedule';
 import { ScheduleFilters } from './ScheduleFilters';
 import { ScheduleGrid } from './ScheduleGrid';
 import { ScheduleToolbar } from './ScheduleToolbar';
@@ -35,38 +33,31 @@ export default function GlobalSchedule({
   const gridShown = !state.usersPending && !users.failed;
   const maxHeight = standalone ? 'calc(100vh - 240px)' : 'calc(100vh - 420px)';
 
-  const grid = (full: boolean) => (
-    <ScheduleGrid
-      rows={model.rows}
-      range={state.range}
-      width={state.width}
-      today={state.today}
-      positionTitleOf={state.positionTitleOf}
-      showCounts={showCounts}
-      maxHeight={maxHeight}
-      full={full}
-      onExtend={full ? undefined : state.extend}
-      onBarClick={full ? undefined : state.openEntry}
-    />
-  );
-
   async function savePicture() {
     if (exporting.current) return;
     exporting.current = true;
     const input = state.exportInput();
-    const drawFull = gridShown
-      ? (container: HTMLElement) => {
-          const root = createRoot(container);
-          flushSync(() => root.render(grid(true)));
-          return () => root.unmount();
+    const grid = gridShown
+      ? {
+          rows: model.rows,
+          range: state.range,
+          unitWidth: state.width,
+          today: state.today,
+          showCounts,
+          positionTitleOf: state.positionTitleOf,
         }
       : undefined;
-    void message.loading({ content: '正在导出图片…', key: PICTURE_TOAST, duration: 0 });
+    // The wait is shown only once drawing begins: a toast closed in the frame it opened would stay.
+    const showWait = () =>
+      void message.loading({ content: '正在导出图片…', key: PICTURE_TOAST, duration: 0 });
     try {
-      await exportPicture({ area: area.current, input, drawFull });
+      await exportPicture({ area: area.current, input, grid, onDrawing: showWait });
     } catch (error) {
       console.error('[schedule] picture export failed', error);
-      modal.error({ title: '导出失败', content: '导出图片失败，请稍后重试。' });
+      modal.error({
+        title: '导出失败',
+        content: error instanceof PictureTooLargeError ? error.message : '导出图片失败，请稍后重试。',
+      });
     } finally {
       message.destroy(PICTURE_TOAST);
       exporting.current = false;
@@ -113,7 +104,19 @@ export default function GlobalSchedule({
             onRetry={() => void users.reload()}
           />
         ) : (
-          grid(false)
+          <ScheduleGrid
+            rows={model.rows}
+            range={state.range}
+            width={state.width}
+            today={state.today}
+            anchor={state.anchorKey}
+            anchorRequest={state.anchorRequest}
+            positionTitleOf={state.positionTitleOf}
+            showCounts={showCounts}
+            maxHeight={maxHeight}
+            onExtend={state.extend}
+            onBarClick={state.openEntry}
+          />
         )}
       </div>
       <TaskSummaryDialog

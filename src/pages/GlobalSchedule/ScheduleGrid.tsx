@@ -15,7 +15,9 @@ import {
   type PlacedEntry,
   type ScheduleRange,
   type UnitHeader,
+  unitIndexOf,
 } from '../../lib/schedule';
+import { dayNumberOfText } from '../../lib/days';
 
 export const INFO_WIDTH = 150;
 const GROUP_HEIGHT = 28;
@@ -259,11 +261,13 @@ export interface ScheduleGridProps {
   range: ScheduleRange;
   width: number;
   today: string;
+  /** The day the range was built around, "YYYY-MM-DD"; its unit is shown first in view. */
+  anchor?: string;
+  /** Changes with every new anchor or mode; the anchor is scrolled into view then and on first display. */
+  anchorRequest?: number;
   positionTitleOf: (row: EmployeeRow) => string;
   showCounts: boolean;
   maxHeight?: string;
-  /** Draws every row and unit, for the image export; no scrolling, no extension. */
-  full?: boolean;
   onExtend?: (side: ExtensionSide) => void;
   onBarClick?: (entry: PlacedEntry) => void;
 }
@@ -277,10 +281,11 @@ export function ScheduleGrid({
   range,
   width,
   today,
+  anchor,
+  anchorRequest = 0,
   positionTitleOf,
   showCounts,
   maxHeight,
-  full = false,
   onExtend,
   onBarClick,
 }: ScheduleGridProps) {
@@ -295,16 +300,10 @@ export function ScheduleGrid({
     : HEADER_HEIGHT + 120;
 
   const [view, setView] = useState<Window>(() =>
-    full
-      ? { fromRow: 0, toRow: rows.length - 1, fromUnit: 0, toUnit: range.count - 1 }
-      : windowFor(placedRows, range.count, width, { top: 0, left: 0, ...FALLBACK_VIEW }),
+    windowFor(placedRows, range.count, width, { top: 0, left: 0, ...FALLBACK_VIEW }),
   );
 
   const measure = useCallback(() => {
-    if (full) {
-      setView({ fromRow: 0, toRow: placedRows.length - 1, fromUnit: 0, toUnit: range.count - 1 });
-      return;
-    }
     const el = scroller.current;
     if (!el) return;
     const next = windowFor(placedRows, range.count, width, {
@@ -314,17 +313,17 @@ export function ScheduleGrid({
       height: el.clientHeight || FALLBACK_VIEW.height,
     });
     setView((current) => (sameWindow(current, next) ? current : next));
-  }, [full, placedRows, range.count, width]);
+  }, [placedRows, range.count, width]);
 
   useLayoutEffect(measure, [measure]);
 
   useEffect(() => {
     const el = scroller.current;
-    if (!el || full) return;
+    if (!el) return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [measure, full]);
+  }, [measure]);
 
   // Extension: one per frame; a left extension's compensation waits until the wider range is drawn.
   const guard = useRef(false);
@@ -335,7 +334,7 @@ export function ScheduleGrid({
 
   useEffect(() => {
     const el = scroller.current;
-    if (!el || full) return;
+    if (!el) return;
     const onScroll = () => {
       if (!frame.current)
         frame.current = requestAnimationFrame(() => {
@@ -356,7 +355,7 @@ export function ScheduleGrid({
       if (frame.current) cancelAnimationFrame(frame.current);
       frame.current = 0;
     };
-  }, [measure, full]);
+  }, [measure]);
 
   useLayoutEffect(() => {
     if (!guard.current) return;
@@ -369,12 +368,34 @@ export function ScheduleGrid({
     return () => cancelAnimationFrame(id);
   }, [range]);
 
+  // The anchor's unit first in view: after a reset of the range the old scroll position means nothing,
+  // and left as it is it would grow the new range at once. The scroll this causes may itself land within
+  // an extension margin (early in a quarter or a year), so extension stays off until it is handled.
+  const revealState = useRef({ range, width, anchor });
+  revealState.current = { range, width, anchor };
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const { range: current, width: w, anchor: key } = revealState.current;
+    const day = dayNumberOfText(key);
+    if (!el || day === null) return;
+    const index = Math.min(Math.max(unitIndexOf(current, day), 0), current.count - 1);
+    guard.current = true;
+    pending.current = 0;
+    el.scrollLeft = index * w;
+    let id = requestAnimationFrame(() => {
+      id = requestAnimationFrame(() => {
+        guard.current = false;
+      });
+    });
+    return () => cancelAnimationFrame(id);
+  }, [anchorRequest]);
+
   // Drag to scroll, on native listeners: React would also deliver presses made inside dialogs,
   // which are portalled elsewhere in the page but still bubble through this component.
   const dragged = useRef(false);
   useEffect(() => {
     const el = scroller.current;
-    if (!el || full) return;
+    if (!el) return;
     let start: { x: number; left: number } | null = null;
     const down = (event: MouseEvent) => {
       if (event.button !== 0 || (event.target as Element).closest?.('.ant-modal')) return;
@@ -400,7 +421,7 @@ export function ScheduleGrid({
       el.removeEventListener('mouseup', end);
       el.removeEventListener('mouseleave', end);
     };
-  }, [full]);
+  }, []);
 
   const onClick = (event: React.MouseEvent) => {
     const bar = (event.target as HTMLElement).closest<HTMLElement>('.schedule-bar');
@@ -439,8 +460,8 @@ export function ScheduleGrid({
       aria-label="资源排期表"
       aria-rowcount={rows.length + 1}
       aria-colcount={range.count + 1}
-      className={full ? 'schedule-scroller schedule-scroller-full' : 'schedule-scroller'}
-      style={full ? undefined : { maxHeight }}
+      className="schedule-scroller"
+      style={{ maxHeight }}
       onClick={onClick}
     >
       <div

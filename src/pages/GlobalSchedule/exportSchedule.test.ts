@@ -1,7 +1,8 @@
 import { dayjs } from '../../lib/days';
 import { buildSchedule, type ScheduleRange } from '../../lib/schedule';
 import type { ExportInput } from '../../lib/scheduleExport';
-import { exportPicture, exportWorkbook, type RenderToBlob } from './exportSchedule';
+import { exportPicture, exportWorkbook, PictureTooLargeError } from './exportSchedule';
+import type { PicturePlan } from './picture';
 
 const range: ScheduleRange = { mode: 'month', start: '2026-03-05', count: 45 };
 const { rows, summary } = buildSchedule([{ id: 'u1', name: '甲' }], [], range);
@@ -26,68 +27,100 @@ function tableArea(): HTMLElement {
 
 afterEach(() => document.body.replaceChildren());
 
-describe('picture export', () => {
-  it('heads a copy of the area with plain text and saves the image under the day’s name', async () => {
-    let seen: { heading: string[]; markup: number; copied: boolean; ratio?: number } | undefined;
-    const render: RenderToBlob = async (node, options) => {
-      seen = {
-        heading: Array.from(node.firstElementChild!.children).map((line) => line.textContent ?? ''),
-        markup: node.querySelectorAll('img').length,
-        copied: node.textContent!.includes('排期加载中'),
-        ratio: options.pixelRatio,
-      };
-      return new Blob(['png']);
-    };
-    const save = vi.fn();
-    await exportPicture({ area: tableArea(), input, render, save });
+const people = (count: number) =>
+  buildSchedule(
+    Array.from({ length: count }, (_, i) => ({ id: `u${i}`, name: `员工${i}` })),
+    [],
+    range,
+  ).rows;
+const gridOf = (rowsShown: typeof rows, units = range.count) => ({
+  rows: rowsShown,
+  range: { ...range, count: units },
+  unitWidth: 100,
+  today: '2026-03-07',
+  showCounts: true,
+  positionTitleOf: () => '剪辑师',
+});
 
-    expect(seen).toEqual({
-      heading: [
-        '全局资源排期导出',
+describe('picture export', () => {
+  it('heads the area’s content with plain text and saves the image under the day’s name', async () => {
+    let plan: PicturePlan | undefined;
+    const save = vi.fn();
+    await exportPicture({
+      area: tableArea(),
+      input,
+      paint: async (planned) => {
+        plan = planned;
+        return new Blob(['png']);
+      },
+      save,
+    });
+
+    expect(plan?.heading).toEqual({
+      title: '全局资源排期导出',
+      lines: [
         '视图模式: 月视图',
         '统计区间: 2026-03-05 至 2026-04-18',
         '筛选条件: 搜索: <img src=x onerror=alert(1)>',
         '员工 1 人 / 当前可视任务 0 个 / 超载员工 0 人',
       ],
-      markup: 0,
-      copied: true,
-      ratio: 2,
     });
+    expect(plan?.notice?.lines).toEqual(['排期加载中']);
+    expect(plan?.scale).toBe(2);
     expect(save).toHaveBeenCalledWith(expect.any(Blob), '团队排期表_20260307.png');
     expect(document.body.children).toHaveLength(1);
+  });
+
+  it('plans every shown row and unit of the grid, 64 px wider than the table', async () => {
+    let plan: PicturePlan | undefined;
+    await exportPicture({
+      area: tableArea(),
+      input,
+      grid: gridOf(people(3)),
+      paint: async (planned) => {
+        plan = planned;
+        return new Blob(['png']);
+      },
+      save: () => {},
+    });
+    expect(plan?.grid?.rows).toHaveLength(3);
+    expect(plan?.grid?.headers).toHaveLength(45);
+    expect(plan?.grid?.positionTitles).toEqual(['剪辑师', '剪辑师', '剪辑师']);
+    expect(plan?.width).toBe(150 + 45 * 100 + 2 + 64);
+    expect([plan?.canvasWidth, plan?.canvasHeight]).toEqual([2 * plan!.width, 2 * plan!.height]);
   });
 
   it.each([
     ['no image', null],
     ['an empty image', new Blob([])],
-  ])('fails on %s, saves nothing and removes the holder', async (_, blob) => {
+  ])('fails on %s and saves nothing', async (_, blob) => {
     const save = vi.fn();
     await expect(
-      exportPicture({ area: tableArea(), input, render: async () => blob, save }),
+      exportPicture({ area: tableArea(), input, paint: async () => blob, save }),
     ).rejects.toThrow();
     expect(save).not.toHaveBeenCalled();
-    expect(document.body.children).toHaveLength(1);
   });
 
   it('stops without a message when there is no table area', async () => {
-    const render = vi.fn();
-    expect(await exportPicture({ area: null, input, render })).toBe(false);
-    expect(render).not.toHaveBeenCalled();
+    const paint = vi.fn();
+    expect(await exportPicture({ area: null, input, paint })).toBe(false);
+    expect(paint).not.toHaveBeenCalled();
   });
 
-  it('removes the full drawing after the render', async () => {
-    const cleanUp = vi.fn();
-    await exportPicture({
+  it('refuses a picture too small to read, saying why and what to do instead', async () => {
+    const paint = vi.fn();
+    const save = vi.fn();
+    const job = exportPicture({
       area: tableArea(),
-      input,
-      drawFull: (container) => {
-        container.append(document.createElement('div'));
-        return cleanUp;
-      },
-      render: async () => new Blob(['png']),
-      save: () => {},
+      input: { ...input, rows: people(5_023) },
+      grid: gridOf(people(5_023), 195),
+      paint,
+      save,
     });
-    expect(cleanUp).toHaveBeenCalledTimes(1);
+    await expect(job).rejects.toThrow(PictureTooLargeError);
+    await expect(job).rejects.toThrow(/5023 人 × 195 天.*筛选.*导出Excel/);
+    expect(paint).not.toHaveBeenCalled();
+    expect(save).not.toHaveBeenCalled();
   });
 });
 

@@ -3,7 +3,7 @@ import { apiClient } from '../../api';
 import { useGlobalConfig } from '../../hooks/useGlobalConfig';
 import { useResource } from '../../hooks/useResource';
 import { positionTitle } from '../../lib/configLists';
-import { dayjs, todayKey, type Dayjs } from '../../lib/days';
+import { DAY_FORMAT, dayjs, todayKey, type Dayjs } from '../../lib/days';
 import type { Id, Project, User } from '../../lib/records';
 import {
   buildRange,
@@ -51,14 +51,18 @@ export function useSchedule({ personal }: { personal: boolean }) {
   const today = todayKey();
   const showDepartmentFilter = !personal && offersDepartmentFilter(viewer.role);
 
-  // A change of mode or anchor drops what scrolling added.
+  // A change of mode or anchor drops what scrolling added, and brings the anchor's unit into view (a
+  // request of its own: pressing "今天" again yields an equal range and must still scroll).
+  const [anchorRequest, setAnchorRequest] = useState(0);
   const setMode = (next: ViewMode) => {
     setModeState(next);
     setRange(buildRange(next, anchor));
+    setAnchorRequest((n) => n + 1);
   };
   const setAnchor = (next: Dayjs) => {
     setAnchorState(next);
     setRange(buildRange(mode, next));
+    setAnchorRequest((n) => n + 1);
   };
   const goToday = () => setAnchor(dayjs().startOf('day'));
   const step = (direction: 1 | -1) => {
@@ -182,6 +186,8 @@ export function useSchedule({ personal }: { personal: boolean }) {
     anchor,
     setAnchor,
     goToday,
+    anchorKey: anchor.format(DAY_FORMAT),
+    anchorRequest,
     step,
     range,
     extend,
