@@ -461,7 +461,8 @@ const operations: [string, () => Promise<unknown>, string, string, unknown][] = 
   ],
 ];
 
-const resolvesToNothing = new Set(['exportDocumentWord', 'exportDocumentPdf']);
+// The exports resolve to the file, named after the title, for the page to save.
+const savedAs: Record<string, string> = { exportDocumentWord: '周报.docx', exportDocumentPdf: '周报.pdf' };
 const asText = new Set(['analyzeDispatch']);
 const answersList = new Set([
   'getUsers',
@@ -510,7 +511,6 @@ describe('apiClient', () => {
 
   // One pass over the table, compared as a whole: the diff names every operation that is off.
   it('sends each operation as its row says and resolves to the reply body', async () => {
-    muteDownloads();
     const actual = [];
     for (const [name, call] of operations) {
       sent = [];
@@ -519,15 +519,15 @@ describe('apiClient', () => {
       actual.push({
         name,
         requests: sent.map(({ instance, method, url, body }) => ({ instance, method, url, body })),
-        result,
+        result: result instanceof File ? { file: result.name, bytes: await result.text() } : result,
       });
     }
     expect(actual).toEqual(
       operations.map(([name, , method, url, body]) => ({
         name,
         requests: [{ instance: asText.has(name) ? 'ai' : 'http', method, url, body }],
-        result: resolvesToNothing.has(name)
-          ? undefined
+        result: savedAs[name]
+          ? { file: savedAs[name], bytes: JSON.stringify(replyOf(name)) }
           : asText.has(name)
             ? JSON.stringify(replyOf(name))
             : replyOf(name),
@@ -653,28 +653,19 @@ describe('document exports', () => {
     ['exportDocumentWord', apiClient.exportDocumentWord, 'word', '周报 v2（终版）.docx'],
     ['exportDocumentPdf', apiClient.exportDocumentPdf, 'pdf', '周报 v2（终版）.pdf'],
   ])(
-    '%s reads raw bytes and saves them under the title unchanged',
+    '%s reads raw bytes into a file named after the title unchanged, and saves nothing itself',
     async (_name, exportAs, format, filename) => {
-      const createObjectURL = vi.fn((_blob: Blob) => 'blob:export-1');
-      const revokeObjectURL = vi.fn();
-      URL.createObjectURL = createObjectURL;
-      URL.revokeObjectURL = revokeObjectURL;
-      const clicks: { download: string; href: string; attached: boolean }[] = [];
-      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-        clicks.push({ download: this.download, href: this.href, attached: document.body.contains(this) });
-      });
+      const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
       reply = { status: 200, data: '%DOC-bytes' };
 
-      await expect(exportAs('d 1', '周报 v2（终版）')).resolves.toBeUndefined();
+      const file = await exportAs('d 1', '周报 v2（终版）');
 
       expect(sent[0]).toMatchObject({ method: 'GET', url: `/documents/d%201/export/${format}` });
       expect(sent[0].config.responseType).toBe('arraybuffer');
-      expect(clicks).toEqual([{ download: filename, href: 'blob:export-1', attached: true }]);
-      expect(await createObjectURL.mock.calls[0][0].text()).toBe('%DOC-bytes');
+      expect(file.name).toBe(filename);
+      expect(await file.text()).toBe('%DOC-bytes');
+      expect(click).not.toHaveBeenCalled();
       expect(document.querySelectorAll('a')).toHaveLength(0);
-      expect(revokeObjectURL).not.toHaveBeenCalled();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(revokeObjectURL).toHaveBeenCalledWith('blob:export-1');
     },
   );
 });

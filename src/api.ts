@@ -1,6 +1,5 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { aiDispatchHttp, httpClient } from './http';
-import { saveBlob } from './lib/browser/saveBlob';
 import { RequestFailure, UNREADABLE_REPLY_TEXT } from './lib/failures';
 import { listOf, type Reader } from './lib/reading';
 import {
@@ -133,10 +132,11 @@ function parseFailureBytes(data: unknown, _headers: unknown, status?: number): u
   }
 }
 
-function exportDocument(url: string, filename: string): Promise<void> {
+/** The exported file, named for saving; the caller saves it. */
+function exportDocument(url: string, filename: string): Promise<File> {
   return body(
     httpClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer', transformResponse: parseFailureBytes }),
-  ).then((bytes) => saveBlob(new Blob([bytes]), filename));
+  ).then((bytes) => new File([bytes], filename));
 }
 
 function asJsonText(reply: unknown): string {

@@ -96,6 +96,6 @@ export function inviteAttachment(
   task: Pick<Task, 'attachments'>,
 ): TaskAttachment | null {
   const wanted = textOf(invite.attachmentId);
-  if (!wanted || !Array.isArray(task.attachments)) return null;
-  return task.attachments.find((attachment) => sameId(attachment?.id, wanted)) ?? null;
+  if (!wanted || !task.attachments) return null;
+  return task.attachments.find((attachment) => sameId(attachment.id, wanted)) ?? null;
 }

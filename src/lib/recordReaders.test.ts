@@ -4,11 +4,15 @@ import {
   readCurrentUser,
   readLoginReply,
   readNotification,
+  readPresignedDownload,
   readProject,
   readProjectTemplate,
+  readSummary,
   readTask,
+  readTaskAnalysis,
   readTaskPage,
   readTaskTemplate,
+  readTransferCandidate,
   readUser,
 } from './recordReaders';
 import { readReceivedInvite } from './meetingInvites';
@@ -65,6 +69,26 @@ describe('readers of outside data', () => {
         assignee: '丙',
       },
     ],
+    [
+      'a task whose attachments, subtasks, comments and transfers hold null',
+      readTask,
+      {
+        id: 't1',
+        title: 'A',
+        attachments: [null, { id: 'a1', filename: '粗剪.mp4' }, 'a2'],
+        subtasks: [null, { id: 's1', title: '调色' }],
+        comments: [{ id: 'c1', content: '收到' }, null],
+        transfers: [null, { id: 'tr1', status: 'pending' }],
+      },
+      {
+        id: 't1',
+        title: 'A',
+        attachments: [{ id: 'a1', filename: '粗剪.mp4' }],
+        subtasks: [{ id: 's1', title: '调色' }],
+        comments: [{ id: 'c1', content: '收到' }],
+        transfers: [{ id: 'tr1', status: 'pending' }],
+      },
+    ],
     ['a task without a title', readTask, { id: 't1', title: 5 }, { id: 't1', title: '' }],
     ['a task without an id', readTask, { title: 'A' }, undefined],
     [
@@ -85,6 +109,32 @@ describe('readers of outside data', () => {
       [null, { id: 'pt1', name: '综艺' }],
       [{ id: 'pt1', name: '综艺' }],
     ],
+    [
+      'transfer candidates with null or without an id',
+      listOf(readTransferCandidate),
+      [null, { username: '甲' }, { id: 'u2', username: '乙' }],
+      [{ id: 'u2', username: '乙' }],
+    ],
+    [
+      'an analysis whose subtasks hold null or an untitled item',
+      readTaskAnalysis,
+      { summary: '拆为两项', subtasks: [null, { duration: 2 }, { title: '剪辑', duration: 3 }] },
+      {
+        summary: '拆为两项',
+        subtasks: [
+          { duration: 2, title: '' },
+          { title: '剪辑', duration: 3 },
+        ],
+      },
+    ],
+    ['an analysis whose subtasks are not a list', readTaskAnalysis, { subtasks: 'x' }, {}],
+    [
+      'a summary reply whose summary is not text',
+      readSummary,
+      { summary: { text: '纪要' } },
+      { summary: '' },
+    ],
+    ['a download reply with an empty address', readPresignedDownload, { downloadUrl: '' }, undefined],
     [
       'columns that are not a list',
       readProject,

@@ -80,6 +80,18 @@ describe('AiTaskAssistant', () => {
     expect(screen.queryByText('分析结果：')).not.toBeInTheDocument();
     expect(box).toHaveValue('');
   });
+
+  it('"一键创建" does nothing for a result without a usable subtasks list', async () => {
+    const { user, box, onAddTasks } = renderPanel();
+    aiScript(service()).analyze({ body: { summary: '无从拆解', subtasks: '前端页面' } });
+    await user.type(box, 'x');
+    await user.click(analyse());
+    await user.click(await screen.findByRole('button', { name: /一键创建/ }));
+    expect(onAddTasks).not.toHaveBeenCalled();
+    expect(screen.getByText('无从拆解')).toBeInTheDocument();
+    expect(box).toHaveValue('x');
+    expect(screen.queryByText('已应用 AI 建议的任务')).not.toBeInTheDocument();
+  });
 });
 
 describe('useCreateAiTasks', () => {

@@ -31,7 +31,7 @@ export function AiTaskAssistant({ onAddTasks, adding = false }: AiTaskAssistantP
   };
 
   const apply = () => {
-    if (adding || !Array.isArray(result?.subtasks)) return;
+    if (adding || !result?.subtasks) return;
     void onAddTasks(result.subtasks);
     setResult(null);
     setText('');
@@ -64,12 +64,12 @@ export function AiTaskAssistant({ onAddTasks, adding = false }: AiTaskAssistantP
           <Typography.Paragraph style={{ marginTop: 4 }}>{result.summary}</Typography.Paragraph>
           <List
             size="small"
-            dataSource={Array.isArray(result.subtasks) ? result.subtasks : []}
+            dataSource={result.subtasks ?? []}
             renderItem={(item) => (
               <List.Item>
                 <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
                   <CircleCheck size={14} color="#52c41a" />
-                  {`${String(item?.title ?? '')} (预计 ${String(item?.duration ?? '')} 天)`}
+                  {`${item.title} (预计 ${String(item.duration ?? '')} 天)`}
                 </span>
               </List.Item>
             )}

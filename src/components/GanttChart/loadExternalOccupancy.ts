@@ -22,7 +22,7 @@ export async function loadExternalOccupancy(
   employeeView: boolean,
 ): Promise<OccupancyRow[]> {
   if (!project || employeeView) return [];
-  const members = Array.isArray(project.projectMembers) ? project.projectMembers : [];
+  const members = project.projectMembers ?? [];
   if (!members.length) return [];
   const { startDate, endDate } = occupancyWindow(distinctDayPairs(project));
   try {
@@ -33,7 +33,7 @@ export async function loadExternalOccupancy(
       endDate,
       excludeProjectId: project.id,
     });
-    return toOccupancyRows(result?.conflictingTasks);
+    return toOccupancyRows(result.conflictingTasks);
   } catch (error) {
     console.error('加载跨项目占用失败', error);
     return [];

@@ -32,7 +32,7 @@ const CardFace = memo(function CardFace({
   handleAttributes,
 }: CardFaceProps) {
   const attachmentCount = task.attachments?.length ?? 0;
-  const people = (task.assignees ?? []).filter(Boolean);
+  const people = task.assignees ?? [];
   return (
     <div className="task-card-face" onClick={() => onClick?.(task)}>
       <div className="task-card-head">

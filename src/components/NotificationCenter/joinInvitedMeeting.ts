@@ -23,10 +23,8 @@ export async function joinInvitedMeeting(
     if (inviteNeedsTask(invite)) {
       try {
         const fetched = await apiClient.getTask(invite.taskId as Id);
-        if (fetched && typeof fetched === 'object') {
-          task = fetched;
-          attachment = inviteAttachment(invite, fetched);
-        }
+        task = fetched;
+        attachment = inviteAttachment(invite, fetched);
       } catch (error) {
         // The room still works under its key; the window shows the stub's title.
         console.error('Failed to get real task', error);

@@ -27,8 +27,7 @@ const NO_NOTIFICATIONS: Notification[] = [];
 async function fetchNotifications(): Promise<Notification[]> {
   if (!hasSession()) return NO_NOTIFICATIONS;
   try {
-    const list = await apiClient.getNotifications();
-    return Array.isArray(list) ? list : NO_NOTIFICATIONS;
+    return await apiClient.getNotifications();
   } catch (error) {
     console.error('获取通知失败', error);
     throw error;

@@ -121,8 +121,7 @@ export function useProjectWizard(host: WizardHost) {
               await apiClient.updateProject(editingId, body);
               return undefined;
             }
-            const created = await apiClient.createProject(body);
-            return created && typeof created === 'object' ? created.id : undefined;
+            return (await apiClient.createProject(body)).id;
           },
           {
             failure: (error) => {

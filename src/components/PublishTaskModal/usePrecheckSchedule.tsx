@@ -73,7 +73,7 @@ export function usePrecheckSchedule(
         message.error(pickFailureText(error, '排期预检查失败'));
         return false;
       }
-      if (!result?.hasConflict) return true;
+      if (!result.hasConflict) return true;
       return new Promise<boolean>((resolve) => {
         modal.confirm({
           title: '排期冲突确认',

@@ -19,7 +19,7 @@ interface Props {
 }
 
 export function AttachmentsSection({ task, gates, actions }: Props) {
-  const attachments = (task.attachments ?? []).filter(Boolean);
+  const attachments = task.attachments ?? [];
   const settled = useSettledList(attachments.map((attachment) => String(attachment.id)));
 
   return (

@@ -12,7 +12,7 @@ interface Props {
 }
 
 export function ChecklistSection({ task, gates, checklist }: Props) {
-  const subtasks = (task.subtasks ?? []).filter(Boolean);
+  const subtasks = task.subtasks ?? [];
   const settled = useSettledList(subtasks.map((subtask) => String(subtask.id)));
 
   return (

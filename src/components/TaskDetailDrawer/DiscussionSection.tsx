@@ -12,7 +12,7 @@ interface Props {
 }
 
 export function DiscussionSection({ task, canContribute, discussion }: Props) {
-  const comments = (task.comments ?? []).filter(Boolean);
+  const comments = task.comments ?? [];
 
   return (
     <section aria-label="团队讨论">

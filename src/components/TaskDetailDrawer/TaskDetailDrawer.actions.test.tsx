@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiClient } from '../../api';
+import { httpClient } from '../../http';
 import type { CurrentUser, Task } from '../../lib/records';
 import {
   findDialogWith,
@@ -303,8 +304,9 @@ describe('field edit', () => {
   it.each([
     [
       'a reply that is not a list',
-      () => vi.spyOn(apiClient, 'getUsers').mockResolvedValue({ rows: [] } as never),
-      null,
+      // Through the real edge: only the transport is faked.
+      () => vi.spyOn(httpClient, 'get').mockResolvedValue({ status: 200, data: { rows: [] } }),
+      '获取员工列表失败',
     ],
     [
       'a failure',

@@ -61,8 +61,7 @@ export function useDrawerTask(opening: DrawerOpening, taskId: Id | null | undefi
 
   const fetchUsers = useCallback(async () => {
     if (!visible || getCurrentUser().role !== 'super_admin') return NO_USERS;
-    const list = await apiClient.getUsers();
-    return Array.isArray(list) ? list : NO_USERS;
+    return apiClient.getUsers();
   }, [visible]);
   const users = useResource(fetchUsers, NO_USERS);
   useFailureOf(users.failed, users.error, '获取员工列表失败', fail);

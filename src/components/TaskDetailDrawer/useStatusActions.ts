@@ -144,8 +144,7 @@ export function useExtension({
       }
       if (!sequence.isCurrent(snapshot)) return;
       message.success(`任务已延期 ${days} 天`);
-      if (result?.scheduleWarning)
-        message.warning(result.scheduleWarning.details || '任务延期后存在排期冲突');
+      if (result.scheduleWarning) message.warning(result.scheduleWarning.details || '任务延期后存在排期冲突');
       await reload();
       if (sequence.isCurrent(snapshot)) onTaskUpdated?.();
     } finally {

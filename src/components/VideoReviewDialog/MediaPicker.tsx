@@ -12,15 +12,10 @@ interface MediaPickerProps {
   onPick: (attachment: TaskAttachment) => Promise<void>;
 }
 
-function tasksWithAttachments(reply: unknown): Task[] {
-  if (!Array.isArray(reply)) return [];
-  return reply.filter(
-    (task): task is Task =>
-      Boolean(task) &&
-      typeof task === 'object' &&
-      Array.isArray(task.attachments) &&
-      task.attachments.length > 0,
-  );
+type TaskWithAttachments = Task & { attachments: TaskAttachment[] };
+
+function tasksWithAttachments(tasks: Task[]): TaskWithAttachments[] {
+  return tasks.filter((task): task is TaskWithAttachments => (task.attachments?.length ?? 0) > 0);
 }
 
 // Mounted only while open, so every opening asks for the task list again.
@@ -32,26 +27,24 @@ function AttachmentList({ onPick }: Pick<MediaPickerProps, 'onPick'>) {
         .then(tasksWithAttachments)
         .catch((error: unknown) => {
           console.error('获取任务附件失败', error);
-          return [];
+          return [] as TaskWithAttachments[];
         }),
     [],
   );
-  const { data: tasks } = useResource<Task[]>(load, []);
+  const { data: tasks } = useResource<TaskWithAttachments[]>(load, []);
   return (
     <div className="room-picker-list">
       {tasks.map((task) => (
         <section key={String(task.id)} className="room-picker-task">
           <h4>{task.title}</h4>
-          {task
-            .attachments!.filter((a) => a && typeof a === 'object')
-            .map((attachment) => (
-              <div key={String(attachment.id)} className="room-picker-row">
-                <span className="room-picker-name">{attachment.filename}</span>
-                <Button size="small" onClick={() => void onPick(attachment)}>
-                  播放此文件
-                </Button>
-              </div>
-            ))}
+          {task.attachments.map((attachment) => (
+            <div key={String(attachment.id)} className="room-picker-row">
+              <span className="room-picker-name">{attachment.filename}</span>
+              <Button size="small" onClick={() => void onPick(attachment)}>
+                播放此文件
+              </Button>
+            </div>
+          ))}
         </section>
       ))}
     </div>

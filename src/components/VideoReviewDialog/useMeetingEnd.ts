@@ -22,12 +22,6 @@ import type { RoomTask } from './types';
 const AI_KEY = 'ai_summary';
 const RESULT_SECONDS = 3;
 
-function readProjects(reply: unknown): Project[] {
-  return Array.isArray(reply)
-    ? reply.filter((p): p is Project => Boolean(p) && typeof p === 'object' && !Array.isArray(p))
-    : [];
-}
-
 /** What the end reads at the moment the host presses it. */
 export interface MeetingEndSnapshot {
   task: RoomTask;
@@ -100,9 +94,7 @@ export function useMeetingEnd({ snapshot, announceEnd, closeRoom }: MeetingEndSt
         annotations: now.annotations,
         chat,
       });
-      const reply: unknown = await apiClient.generateReviewSummary(prompt);
-      const summary =
-        reply && typeof reply === 'object' ? (reply as { summary?: unknown }).summary : undefined;
+      const { summary } = await apiClient.generateReviewSummary(prompt);
       const minutes = parseMinutesReply(summary);
       if (Array.isArray(minutes.documentContent)) {
         try {
@@ -116,10 +108,7 @@ export function useMeetingEnd({ snapshot, announceEnd, closeRoom }: MeetingEndSt
         }
       }
       if (minutes.tasks.length > 0) {
-        const loaded = await apiClient
-          .getProjects()
-          .then(readProjects)
-          .catch(() => [] as Project[]);
+        const loaded = await apiClient.getProjects().catch(() => [] as Project[]);
         setProjects(loaded);
         setChooseProject(
           now.task.projectId === undefined || now.task.projectId === null || now.task.projectId === '',

@@ -22,8 +22,7 @@ import type { RoomTask } from './types';
 import { usePlayerState } from './usePlayerState';
 
 async function presign(fileKey: string): Promise<string> {
-  const reply = await apiClient.getPresignedDownloadUrl(fileKey);
-  const address = reply && typeof reply === 'object' ? reply.downloadUrl : undefined;
+  const address = (await apiClient.getPresignedDownloadUrl(fileKey)).downloadUrl;
   if (!isSafeMediaUrl(address)) throw new Error('下载地址无效');
   return address;
 }

@@ -12,10 +12,7 @@ import { useMobileLoad } from '../../hooks/useMobileLoad';
 import { useMounted } from '../../hooks/useMounted';
 import { getNotificationDisplayText, getNotificationLink, getNotificationTime } from '../lib/notifications';
 
-async function fetchNotifications(): Promise<Notification[]> {
-  const reply = await apiClient.getNotifications();
-  return Array.isArray(reply) ? reply.filter(Boolean) : [];
-}
+const fetchNotifications = () => apiClient.getNotifications();
 
 const NO_NOTIFICATIONS: Notification[] = [];
 

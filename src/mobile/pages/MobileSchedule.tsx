@@ -22,7 +22,7 @@ const LOAD_TEXTS: LoadStateTexts = {
 export default function MobileSchedule() {
   const [user] = useState(getCurrentUser);
   const fetchTasks = useCallback(
-    async () => sortScheduleTasks(groupMobileTasks((await apiClient.getMobileTasks()) ?? [], user).mine),
+    async () => sortScheduleTasks(groupMobileTasks(await apiClient.getMobileTasks(), user).mine),
     [user],
   );
   const load = useMobileLoad(fetchTasks, NO_TASKS, '排期加载失败');

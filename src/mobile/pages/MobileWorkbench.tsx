@@ -45,8 +45,8 @@ export default function MobileWorkbench() {
       apiClient.getMobileTasks(),
       apiClient.getNotifications(),
     ]);
-    const { mine } = groupMobileTasks(tasks ?? [], user);
-    return buildWorkbenchSummary(mine, notifications ?? [], todayKey());
+    const { mine } = groupMobileTasks(tasks, user);
+    return buildWorkbenchSummary(mine, notifications, todayKey());
   }, [user]);
   const load = useMobileLoad(fetchSummary, null, '工作台数据加载失败');
   const summary = load.data;

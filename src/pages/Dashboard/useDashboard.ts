@@ -35,10 +35,6 @@ const systemConfirm = (question: string) => window.confirm(question);
 const NO_PROJECTS: Project[] = [];
 const NO_TASKS: Task[] = [];
 
-function listOf<T>(reply: unknown): T[] {
-  return Array.isArray(reply) ? (reply as T[]) : [];
-}
-
 function failureOf(resource: Pick<Resource<unknown>, 'failed' | 'error'>): unknown {
   if (!resource.failed) return null;
   return resource.error ?? new Error('load failed');
@@ -59,10 +55,10 @@ export function useDashboard({ confirm = systemConfirm }: DashboardOptions = {})
   const statusLock = useWrite();
 
   const fetchProjects = useCallback(
-    async () => scopeDashboardProjects(listOf<Project>(await apiClient.getProjects()), user),
+    async () => scopeDashboardProjects(await apiClient.getProjects(), user),
     [user],
   );
-  const fetchTasks = useCallback(async () => listOf<Task>(await apiClient.getTasks()), []);
+  const fetchTasks = useCallback(() => apiClient.getTasks(), []);
   const projectsResource = useResource(fetchProjects, NO_PROJECTS);
   const tasksResource = useResource(fetchTasks, NO_TASKS);
   const { data: projects, loading: projectsBusy, reload: loadProjects } = projectsResource;

@@ -16,21 +16,13 @@ import {
   type DeliveryQuery,
   type DeliveryTask,
 } from '../../lib/delivery';
-import type { Id, Project } from '../../lib/records';
+import type { Id } from '../../lib/records';
 import { PageHeader } from '../../components/DesktopLayout/PageHeader';
 import './DeliveryCenter.css';
 
 const CHROME_HEIGHT = 280;
 
-const loadProjects = () =>
-  apiClient
-    .getProjects()
-    .then((reply) =>
-      (Array.isArray(reply) ? reply : []).filter(
-        (p): p is Project =>
-          typeof p === 'object' && p !== null && (typeof p.id === 'string' || typeof p.id === 'number'),
-      ),
-    );
+const loadProjects = () => apiClient.getProjects();
 
 function useWindowHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);

@@ -20,6 +20,7 @@ import { documentSavesSettled } from '../../hooks/useDocumentSaves';
 import { useKeyedInFlightLock } from '../../hooks/useInFlightLock';
 import { useWrite } from '../../hooks/useWrite';
 import { useResource } from '../../hooks/useResource';
+import { saveBlob } from '../../lib/browser/saveBlob';
 import { formatDateTime } from '../../lib/days';
 import { creatorName, documentEditPath } from '../../lib/documents';
 import { failureStatus } from '../../lib/failures';
@@ -106,7 +107,8 @@ export default function Documents() {
       try {
         // The file is made from the stored content: let the editor's last changes arrive first.
         await documentSavesSettled(String(document.id));
-        await send(document.id, document.title);
+        const file = await send(document.id, document.title);
+        saveBlob(file, file.name);
         message.success({ content: '导出成功', key });
       } catch (error) {
         console.error(`Export ${format} failed`, error);

@@ -17,15 +17,6 @@ function needsTask(id: string): boolean {
   return id !== '' && id !== 'temp' && !isQuickMeetingId(id);
 }
 
-function isFilled(reply: unknown): reply is Task {
-  return (
-    Boolean(reply) &&
-    typeof reply === 'object' &&
-    !Array.isArray(reply) &&
-    Object.keys(reply as object).length > 0
-  );
-}
-
 /** The meeting window: takes the hand-over, keeps a copy for reloads and shows the room. */
 export default function MeetingPage() {
   const { id: routeParam } = useParams();
@@ -57,11 +48,11 @@ export default function MeetingPage() {
     }
   }, [fetched.failed, fetched.error]);
 
-  const filled = isFilled(fetched.data) && !fetched.failed ? fetched.data : null;
+  const filled = fetched.failed ? null : fetched.data;
   const task: RoomTask = filled ?? stored ?? fallback;
   const attachment: TaskAttachment | null = useMemo(() => {
     if (!filled || attachmentId === null) return handOff.attachment;
-    return filled.attachments?.find((entry) => entry && sameId(entry.id, attachmentId)) ?? null;
+    return filled.attachments?.find((entry) => sameId(entry.id, attachmentId)) ?? null;
   }, [filled, attachmentId, handOff.attachment]);
 
   const onOpenChange = useCallback(

@@ -50,7 +50,7 @@ const NO_TEMPLATES: TaskTemplate[] = [];
  */
 export function useBoardProject(projectId: Id, employee: boolean) {
   const fetch = useCallback(async (): Promise<BoardProjectLoad> => {
-    const project = (await apiClient.getProject(projectId)) ?? null;
+    const project = await apiClient.getProject(projectId);
     const occupancyRows = project ? await loadExternalOccupancy(project, employee) : [];
     return { project, occupancyRows };
   }, [projectId, employee]);
@@ -65,15 +65,12 @@ export function useBoardProject(projectId: Id, employee: boolean) {
 }
 
 // A failed list is only logged: the load keeps what it had, which is the list as it was.
-function logged<T>(load: () => Promise<T[] | null | undefined>, text: string): () => Promise<T[]> {
+function logged<T>(load: () => Promise<T[]>, text: string): () => Promise<T[]> {
   return () =>
-    load().then(
-      (list) => (Array.isArray(list) ? list : []),
-      (error: unknown) => {
-        console.error(text, error);
-        throw error;
-      },
-    );
+    load().catch((error: unknown) => {
+      console.error(text, error);
+      throw error;
+    });
 }
 
 const fetchUsers = logged(() => apiClient.getUsers(), 'Failed to load employees');

@@ -21,7 +21,6 @@ import { getCurrentUser } from '../../session';
 const NO_PROJECTS: Project[] = [];
 const NO_USERS: User[] = [];
 const NO_TEMPLATES: ProjectTemplate[] = [];
-const asList = <T>(reply: T[] | null | undefined): T[] => (Array.isArray(reply) ? reply : []);
 
 /** The list page's loads, scope, insights and filters; the dialogs read the same state. */
 export function useProjectList() {
@@ -30,13 +29,13 @@ export function useProjectList() {
 
   // Declared in the order the page has always asked: projects, users, tasks, templates.
   const projects = useResource(
-    useCallback(async () => scopeProjects(asList(await apiClient.getProjects()), user), [user]),
+    useCallback(async () => scopeProjects(await apiClient.getProjects(), user), [user]),
     NO_PROJECTS,
   );
   const users = useResource(
     useCallback(
       () =>
-        apiClient.getUsers().then(asList, (error: unknown): User[] => {
+        apiClient.getUsers().catch((error: unknown): User[] => {
           console.error('加载员工失败', error);
           return [];
         }),
@@ -45,15 +44,12 @@ export function useProjectList() {
     NO_USERS,
   );
   const tasksResource = useResource(
-    useCallback(async (): Promise<Task[] | null> => asList(await apiClient.getTasks()), []),
+    useCallback((): Promise<Task[] | null> => apiClient.getTasks(), []),
     null,
   );
   // Only managers ask for templates at all; for anyone else the load settles empty at once.
   const templateResource = useResource(
-    useCallback(
-      async () => (isManager ? asList(await apiClient.getProjectTemplates()) : NO_TEMPLATES),
-      [isManager],
-    ),
+    useCallback(async () => (isManager ? apiClient.getProjectTemplates() : NO_TEMPLATES), [isManager]),
     NO_TEMPLATES,
   );
   const [saving, setSavingState] = useState(false);

@@ -11,7 +11,7 @@ interface CommentsSectionProps {
 }
 
 export function CommentsSection({ task, isExecutor, comment }: CommentsSectionProps) {
-  const list = (task.comments ?? []).filter(Boolean);
+  const list = task.comments ?? [];
   return (
     <section className="m-card m-section">
       <SectionHeading title="评论" icon={<MessageSquare size={18} />} />

@@ -23,7 +23,7 @@ const addresseeOf = (transfer: { toUser?: { username?: string } | null }) =>
 export function HandOverSection({ task, user, view, detail }: HandOverSectionProps) {
   const { pending } = view;
   const { answer, handOver } = detail;
-  const transfers = (task.transfers ?? []).filter(Boolean);
+  const transfers = task.transfers ?? [];
 
   return (
     <section className="m-card m-section">

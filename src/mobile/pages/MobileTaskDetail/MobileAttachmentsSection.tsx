@@ -8,7 +8,7 @@ interface MobileAttachmentsSectionProps {
 }
 
 export function MobileAttachmentsSection({ task, onOpen }: MobileAttachmentsSectionProps) {
-  const list = (task.attachments ?? []).filter(Boolean);
+  const list = task.attachments ?? [];
   return (
     <section className="m-card m-section">
       <SectionHeading title="附件" icon={<FileText size={18} />} />

@@ -10,7 +10,7 @@ interface SubtasksSectionProps {
 }
 
 export function SubtasksSection({ task, isExecutor, subtasks }: SubtasksSectionProps) {
-  const list = (task.subtasks ?? []).filter(Boolean);
+  const list = task.subtasks ?? [];
   return (
     <section className="m-card m-section">
       <SectionHeading title="子任务" />

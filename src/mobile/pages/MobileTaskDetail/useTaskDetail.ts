@@ -108,7 +108,7 @@ export function useTaskDetail(id: string, user: MobileUser) {
     try {
       const reply = await apiClient.getPresignedDownloadUrl(attachment.url);
       if (gone()) return;
-      if (isSafeWebUrl(reply?.downloadUrl))
+      if (isSafeWebUrl(reply.downloadUrl))
         clickDownloadLink(reply.downloadUrl, attachment.filename ?? '', { newWindow: true });
       else message.error('附件暂时无法打开');
     } catch (error) {
@@ -121,9 +121,8 @@ export function useTaskDetail(id: string, user: MobileUser) {
     setFormOpen(true);
     setCandidatesLoading(true);
     try {
-      const reply = await apiClient.getTransferCandidates(task.id);
+      const list = await apiClient.getTransferCandidates(task.id);
       if (gone()) return;
-      const list = Array.isArray(reply) ? reply : [];
       setCandidates(list);
       if (!list.length) message.warning('当前项目暂无可转派同事');
     } catch (error) {

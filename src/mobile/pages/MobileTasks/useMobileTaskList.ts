@@ -23,7 +23,7 @@ export function useMobileTaskList() {
   // Once per showing: a changed stored user counts from the next showing on.
   const [user] = useState(getCurrentUser);
   const fetchGroups = useCallback(
-    async () => groupMobileTasks((await apiClient.getMobileTasks()) ?? [], user),
+    async () => groupMobileTasks(await apiClient.getMobileTasks(), user),
     [user],
   );
   const {
