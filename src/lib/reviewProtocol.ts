@@ -152,6 +152,20 @@ export interface HostTransferred {
   newHostId: string;
 }
 
+/**
+ * Why the server did not let a connection into a room: `name_taken` for a guest whose name (or id)
+ * a participant present already has, `forbidden` for a signed-in user who may not see the task.
+ */
+export type JoinRefusal = 'name_taken' | 'forbidden';
+
+export interface JoinRefused {
+  taskId: Id;
+  reason: JoinRefusal;
+}
+
+/** The shared notes' peer room of a review room is this prefix and the room's notes id. */
+export const NOTES_ROOM_PREFIX = 'corvanta-review-';
+
 /** `audio_stream` carries Float32 little-endian mono samples at this rate, with no header. */
 export const AUDIO_STREAM_SAMPLE_RATE = 16000;
 
@@ -187,6 +201,8 @@ export interface ServerToClientEvents {
   user_speaking: (payload: UserSpeaking) => void;
   meeting_ended: () => void;
   host_transferred: (payload: HostTransferred) => void;
+  /** In answer to a `join_review_room` that the server turned down; the connection stays open. */
+  join_refused: (payload: JoinRefused) => void;
 }
 
 export type ClientEventName = keyof ClientToServerEvents;
