@@ -78,8 +78,9 @@ export function attachSignaling<U>(server: HttpServer, access: SignalingAccess<U
       if (subscribers?.size === 0) topics.delete(name);
       subscribed.delete(name);
     };
-    // An oversized message closes only its sender (code 1009); the error must not escape.
-    conn.on('error', () => conn.terminate());
+    // The library closes the connection itself (1009 for an oversized message); unheard, the error
+    // would end the process.
+    conn.on('error', () => {});
     conn.on('close', () => {
       clearInterval(pinger);
       tokens.delete(conn);
