@@ -297,6 +297,40 @@ test('a guest who types the name of someone in the room is told so, joins under 
   }
 });
 
+test('a guest who took the name of a colleague still to come is sent back to the name card when the colleague joins', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const host = await hostRoom(browser, service);
+  await showPanel(host, '参会人');
+  await host.getByRole('button', { name: '复制游客会议链接' }).click();
+  const link = await host.evaluate(() => navigator.clipboard.readText());
+  const guest = await guestPage(browser, service);
+  await guest.goto(link);
+  const field = guest.getByPlaceholder('如：李总、张导');
+  await field.fill('李娜');
+  await field.press('Enter');
+  await expect(guest.getByText('全部 (2)')).toBeVisible();
+
+  const colleague = await enterTaskRoom(await person(browser, service, 'user2'), 't-2003', false);
+  await expect(guest.locator('.ant-message').getByText('该名称已在会议中，请换一个名称')).toBeVisible();
+  await expect(field).toHaveValue('李娜');
+  await field.fill(GUEST_NAME);
+  await field.press('Enter');
+  await expect(guest.getByText('全部 (3)')).toBeVisible();
+  await showPanel(colleague, '参会人');
+  for (const page of [host, colleague]) {
+    await expect(participants(page)).toHaveCount(3);
+    await expect(participants(page).filter({ hasText: '李娜' })).toHaveCount(1);
+  }
+  await guest.getByRole('button', { name: '离开会议' }).click();
+  for (const page of [host, colleague]) {
+    await expect(participants(page)).toHaveCount(2);
+    await expect(participants(page).filter({ hasText: '李娜' })).toHaveCount(1);
+  }
+});
+
 test('a user who may not see the task is kept out of its room, whatever name and role its window claims', async ({
   browser,
   service,

@@ -153,8 +153,9 @@ export interface HostTransferred {
 }
 
 /**
- * Why the server did not let a connection into a room: `name_taken` for a guest whose name (or id)
- * a participant present already has, `forbidden` for a signed-in user who may not see the task.
+ * Why the server did not let a connection into a room, or took it out: `name_taken` for a guest whose
+ * name (or id) a participant present already has, or a signed-in user joining under it takes;
+ * `forbidden` for a signed-in user who may not see the task.
  */
 export type JoinRefusal = 'name_taken' | 'forbidden';
 
@@ -201,7 +202,7 @@ export interface ServerToClientEvents {
   user_speaking: (payload: UserSpeaking) => void;
   meeting_ended: () => void;
   host_transferred: (payload: HostTransferred) => void;
-  /** In answer to a `join_review_room` that the server turned down; the connection stays open. */
+  /** A `join_review_room` turned down, or a guest's membership ended; the connection stays open. */
   join_refused: (payload: JoinRefused) => void;
 }
 

@@ -27,6 +27,26 @@ export function leaveRoom(context: ConnectionContext, member: Membership): void 
   socket.to(roomChannel(member.room)).emit('user_left', { user: member.user });
 }
 
+/** Whether two records share a name or an id, either way round: the lists tell participants apart by both. */
+function holdsName(present: RoomParticipant, joined: RoomParticipant): boolean {
+  const own = [joined.id, joined.name];
+  return own.includes(present.id) || own.includes(present.name);
+}
+
+/**
+ * A signed-in user joins under a name that a guest took before: the guest leaves the room (the
+ * others drop its row before the user's arrives) and is told to choose another name. Its
+ * connection may join again.
+ */
+function evictGuest({ io, rooms }: ConnectionContext, guest: Membership): void {
+  const socket = io.sockets.sockets.get(guest.connection);
+  rooms.forget(guest.connection);
+  if (!socket) return;
+  void socket.leave(roomChannel(guest.room));
+  socket.to(roomChannel(guest.room)).emit('user_left', { user: guest.user });
+  socket.emit('join_refused', { taskId: guest.room, reason: 'name_taken' });
+}
+
 function enter(
   { socket, rooms }: ConnectionContext,
   key: string,
@@ -56,13 +76,11 @@ function joinAsGuest(
     return rooms.violation(socket.id, null, 'join_review_room', 'guest_forbidden', `room ${key}`);
   // A guest is never a host, whatever it says.
   if (isHost !== undefined) rooms.violation(socket.id, null, 'join_review_room', 'guest_forbidden', 'isHost');
-  const own = [joined.id, joined.name];
   const taken = rooms
     .members(key)
     .some(
       ({ user: present, guest }) =>
-        (own.includes(present.id) || own.includes(present.name)) &&
-        !(guest && present.id === joined.id && present.name === joined.name),
+        holdsName(present, joined) && !(guest && present.id === joined.id && present.name === joined.name),
     );
   if (taken) {
     socket.emit('join_refused', { taskId: key, reason: 'name_taken' });
@@ -101,6 +119,8 @@ export const presenceHandlers: ConnectionHandlers = (context) => {
       // Treated as a member: its host controls reach nobody.
       if (!host) rooms.violation(socket.id, user, 'join_review_room', 'not_host', 'isHost');
     }
+    for (const present of rooms.members(key))
+      if (present.guest && holdsName(present.user, joined)) evictGuest(context, present);
     enter(context, key, joined, user.id, host);
   });
 

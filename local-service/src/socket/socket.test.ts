@@ -385,6 +385,34 @@ describe('who joins, as whom', () => {
     expect(joined.map((j) => (j as { user: RoomParticipant }).user.name)).toEqual(['李总', '访客']);
     expect(violations()).toEqual([]);
   });
+
+  it('takes a guest out when the user whose name it holds joins, and tells it to choose another', async () => {
+    const [member, g, late] = await Promise.all([signedIn('user1'), guest(), signedIn('user2')]);
+    await join(member, 't-1', person('张伟'));
+    await join(g, 't-1', person('李娜', 'guest_1_abcdefghi'));
+    const toMember: unknown[] = [];
+    for (const event of ['user_left', 'user_joined'] as const)
+      member.on(event, (payload) => toMember.push([event, payload.user.name, payload.user.id]));
+    const refused = new Promise((resolve) => g.once('join_refused', resolve));
+    await join(late, 't-1', person('李娜'));
+    expect(await refused).toEqual({ taskId: 't-1', reason: 'name_taken' });
+    await vi.waitFor(() => expect(toMember).toHaveLength(2));
+    // The guest's row goes before the user's arrives, so no list keeps the guest under the name.
+    expect(toMember).toEqual([
+      ['user_left', '李娜', 'guest_1_abcdefghi'],
+      ['user_joined', '李娜', '李娜'],
+    ]);
+    expect(running.sockets.rooms()[0].members.map((m) => m.user.id)).toEqual(['张伟', '李娜']);
+    // It may join again under another name; its disconnection later announces nothing more.
+    await join(g, 't-1', person('李总', 'guest_1_abcdefghi'));
+    g.disconnect();
+    await vi.waitFor(() => expect(toMember).toHaveLength(4));
+    expect(toMember.slice(2)).toEqual([
+      ['user_joined', '李总', 'guest_1_abcdefghi'],
+      ['user_left', '李总', 'guest_1_abcdefghi'],
+    ]);
+    expect(violations()).toEqual([]);
+  });
 });
 
 describe('chat', () => {
