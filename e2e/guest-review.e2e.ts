@@ -242,12 +242,12 @@ function sentTo(service: RunningService, account: string, event: string) {
     .flatMap((c) => c.events.filter((e) => e.direction === 'out' && e.event === event).map((e) => e.args[0]));
 }
 
-/** Takes the violations a test provoked on purpose, so that the file's check finds none of its own. */
-function takeViolations(service: RunningService) {
-  const found = service.sockets.violations().map((v) => [v.account, v.event, v.rule]);
-  service.sockets.resetLog();
-  return found;
-}
+/** The violations so far as [account, event, rule]. */
+const violationRows = (service: RunningService) =>
+  service.sockets.violations().map((v) => [v.account, v.event, v.rule]);
+
+/** A test that provokes violations on purpose clears them once checked, for the file's own check. */
+const clearViolations = (service: RunningService) => service.sockets.resetLog();
 
 test('a guest who types the name of someone in the room is told so, joins under another, and its leave removes nobody', async ({
   browser,
@@ -350,12 +350,13 @@ test('a user who may not see the task is kept out of its room, whatever name and
   await showPanel(intruder, '聊天');
   await intruder.getByPlaceholder('输入消息...').fill('我是张伟');
   await intruder.getByPlaceholder('输入消息...').press('Enter');
-  await expect.poll(() => takeViolations(service)).toEqual([['norole1', 'send_chat_message', 'before_join']]);
+  await expect.poll(() => violationRows(service)).toEqual([['norole1', 'send_chat_message', 'before_join']]);
   expect(sentTo(service, 'pm1', 'user_joined')).toEqual([]);
   expect(sentTo(service, 'pm1', 'chat_message_received')).toEqual([]);
   await expect(chat(host).getByText('我是张伟')).toHaveCount(0);
   await showPanel(host, '参会人');
   await expect(participants(host)).toHaveCount(1);
+  clearViolations(service);
 });
 
 test('a member whose window claims the host role joins as a member: its end reaches nobody', async ({
@@ -370,18 +371,17 @@ test('a member whose window claims the host role joins as a member: its end reac
   await member.getByRole('button', { name: '独立审阅' }).click();
   await member.getByRole('button', { name: '结束会议' }).click();
   await expect
-    .poll(() => takeViolations(service))
-    .toEqual(
-      expect.arrayContaining([
-        ['user1', 'join_review_room', 'not_host'],
-        ['user1', 'end_meeting', 'not_host'],
-      ]),
-    );
+    .poll(() => violationRows(service))
+    .toEqual([
+      ['user1', 'join_review_room', 'not_host'],
+      ['user1', 'end_meeting', 'not_host'],
+    ]);
   expect(sentTo(service, 'pm1', 'meeting_ended')).toEqual([]);
   await expect(host.getByText('会议已结束')).toHaveCount(0);
   await expect(host.getByRole('button', { name: '结束会议' })).toBeVisible();
   const room = service.sockets.rooms().find((r) => r.taskId === 't-2003');
   expect(room?.members.filter((m) => m.isHost).map((m) => m.user.name)).toEqual(['王海峰']);
+  clearViolations(service);
 });
 
 test('a user who rewrites its stored name takes part and invites under its own', async ({
@@ -419,10 +419,14 @@ test('a user who rewrites its stored name takes part and invites under its own',
   await expect(toast).toContainText('李娜 邀请您参与「第1期 粗剪」的多人线上审阅。');
   await expect(participants(host).filter({ hasText: '李娜' })).toHaveCount(1);
   await expect(participants(host).filter({ hasText: '周启明' })).toHaveCount(0);
-  expect(takeViolations(service)).toEqual(
+  expect(violationRows(service)).toEqual(
     expect.arrayContaining([
       ['user2', 'join_review_room', 'wrong_sender'],
       ['user2', 'invite_users', 'wrong_sender'],
     ]),
   );
+  expect(
+    violationRows(service).every(([account, , rule]) => account === 'user2' && rule === 'wrong_sender'),
+  ).toBe(true);
+  clearViolations(service);
 });
