@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, requestLog, screenshot, storeSessionFor, test, type RunningService } from './fixtures';
-import { chat, checkRoomProtocol, showPanel } from './rooms';
+import { chat, checkRoomProtocol, participants, person, showPanel } from './rooms';
 
 const GUEST_NAME = '李总';
 
@@ -215,4 +215,218 @@ test('a guest link of a task nobody opened for review is refused without a conne
   await expect(guest.getByText('加载中...')).toBeVisible();
   await expect(guest.getByRole('heading', { name: '线上审阅室' })).toHaveCount(0);
   expect(guestConnections(service)).toEqual([]);
+});
+
+/** Opens a task's room in a meeting window of its own, as the hand-over of a task or an invitation does. */
+async function enterTaskRoom(shell: Page, taskId: string, isHost: boolean): Promise<Page> {
+  const opened = shell.waitForEvent('popup');
+  await shell.evaluate(
+    ([id, host]) => {
+      localStorage.setItem('temp_meeting_task', JSON.stringify({ id, title: '审阅' }));
+      localStorage.setItem('temp_meeting_is_host', String(host));
+      window.open(`#/meeting/${id}`, '_blank');
+    },
+    [taskId, isHost] as const,
+  );
+  const room = await opened;
+  await room.getByRole('button', { name: '独立审阅' }).click();
+  await expect(room.getByRole('button', { name: isHost ? '结束会议' : '离开会议' })).toBeVisible();
+  return room;
+}
+
+/** What the server sent a person's connections, by event name, in order. */
+function sentTo(service: RunningService, account: string, event: string) {
+  return service.sockets
+    .connections()
+    .filter((c) => c.account === account)
+    .flatMap((c) => c.events.filter((e) => e.direction === 'out' && e.event === event).map((e) => e.args[0]));
+}
+
+/** The violations so far as [account, event, rule]. */
+const violationRows = (service: RunningService) =>
+  service.sockets.violations().map((v) => [v.account, v.event, v.rule]);
+
+/** A test that provokes violations on purpose clears them once checked, for the file's own check. */
+const clearViolations = (service: RunningService) => service.sockets.resetLog();
+
+test('a guest who types the name of someone in the room is told so, joins under another, and its leave removes nobody', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const host = await hostRoom(browser, service);
+  const member = await enterTaskRoom(await person(browser, service, 'user1'), 't-2003', false);
+  await showPanel(host, '参会人');
+  await showPanel(member, '参会人');
+  await expect(participants(host)).toHaveCount(2);
+  await host.getByRole('button', { name: '复制游客会议链接' }).click();
+  const link = await host.evaluate(() => navigator.clipboard.readText());
+
+  const guest = await guestPage(browser, service);
+  await guest.goto(link);
+  const field = guest.getByPlaceholder('如：李总、张导');
+  await field.fill('张伟');
+  await field.press('Enter');
+  await expect(guest.locator('.ant-message').getByText('该名称已在会议中，请换一个名称')).toBeVisible();
+  await expect(guest.getByRole('heading', { name: '线上审阅室' })).toBeVisible();
+  await expect(field).toHaveValue('张伟');
+  await screenshot(guest, 'guest-name-taken');
+  // The refused connection is gone and nobody in the room heard of it.
+  await expect.poll(() => guestConnections(service).every((c) => !c.connected)).toBe(true);
+  expect(sentTo(service, 'pm1', 'user_joined')).toEqual([
+    expect.objectContaining({ user: expect.objectContaining({ name: '张伟' }) }),
+  ]);
+
+  await field.fill(GUEST_NAME);
+  await guest.getByRole('button', { name: '进入审片室' }).click();
+  await expect(guest.getByText('全部 (3)')).toBeVisible();
+  await expect(participants(member)).toHaveCount(3);
+  await showPanel(member, '聊天');
+  await guest.getByPlaceholder('发送消息...').fill('我是李总');
+  await guest.getByPlaceholder('发送消息...').press('Enter');
+  const line = chat(member).getByRole('listitem').filter({ hasText: '我是李总' });
+  await expect(line).toContainText(GUEST_NAME);
+  await expect(line).not.toHaveClass(/room-chat-own/);
+
+  await guest.getByRole('button', { name: '离开会议' }).click();
+  await expect(chat(member).getByText(`${GUEST_NAME} 离开了审阅室`)).toBeVisible();
+  await showPanel(member, '参会人');
+  for (const page of [host, member]) {
+    await expect(participants(page)).toHaveCount(2);
+    await expect(participants(page).filter({ hasText: '张伟' })).toHaveCount(1);
+  }
+});
+
+test('a guest who took the name of a colleague still to come is sent back to the name card when the colleague joins', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const host = await hostRoom(browser, service);
+  await showPanel(host, '参会人');
+  await host.getByRole('button', { name: '复制游客会议链接' }).click();
+  const link = await host.evaluate(() => navigator.clipboard.readText());
+  const guest = await guestPage(browser, service);
+  await guest.goto(link);
+  const field = guest.getByPlaceholder('如：李总、张导');
+  await field.fill('李娜');
+  await field.press('Enter');
+  await expect(guest.getByText('全部 (2)')).toBeVisible();
+
+  const colleague = await enterTaskRoom(await person(browser, service, 'user2'), 't-2003', false);
+  await expect(guest.locator('.ant-message').getByText('该名称已在会议中，请换一个名称')).toBeVisible();
+  await expect(field).toHaveValue('李娜');
+  await field.fill(GUEST_NAME);
+  await field.press('Enter');
+  await expect(guest.getByText('全部 (3)')).toBeVisible();
+  await showPanel(colleague, '参会人');
+  for (const page of [host, colleague]) {
+    await expect(participants(page)).toHaveCount(3);
+    await expect(participants(page).filter({ hasText: '李娜' })).toHaveCount(1);
+  }
+  await guest.getByRole('button', { name: '离开会议' }).click();
+  for (const page of [host, colleague]) {
+    await expect(participants(page)).toHaveCount(2);
+    await expect(participants(page).filter({ hasText: '李娜' })).toHaveCount(1);
+  }
+});
+
+test('a user who may not see the task is kept out of its room, whatever name and role its window claims', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const host = await enterTaskRoom(await person(browser, service, 'pm1'), 't-2001', true);
+  await showPanel(host, '聊天');
+  const shell = await person(browser, service, 'norole1');
+  await shell.evaluate(() => {
+    const user = JSON.parse(localStorage.getItem('currentUser')!) as Record<string, unknown>;
+    localStorage.setItem('currentUser', JSON.stringify({ ...user, name: '张伟', username: '张伟' }));
+  });
+  const intruder = await enterTaskRoom(shell, 't-2001', true);
+  await expect
+    .poll(() => sentTo(service, 'norole1', 'join_refused'))
+    .toEqual([{ taskId: 't-2001', reason: 'forbidden' }]);
+  await showPanel(intruder, '聊天');
+  await intruder.getByPlaceholder('输入消息...').fill('我是张伟');
+  await intruder.getByPlaceholder('输入消息...').press('Enter');
+  await expect.poll(() => violationRows(service)).toEqual([['norole1', 'send_chat_message', 'before_join']]);
+  expect(sentTo(service, 'pm1', 'user_joined')).toEqual([]);
+  expect(sentTo(service, 'pm1', 'chat_message_received')).toEqual([]);
+  await expect(chat(host).getByText('我是张伟')).toHaveCount(0);
+  await showPanel(host, '参会人');
+  await expect(participants(host)).toHaveCount(1);
+  clearViolations(service);
+});
+
+test('a member whose window claims the host role joins as a member: its end reaches nobody', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const host = await enterTaskRoom(await person(browser, service, 'pm1'), 't-2003', true);
+  const member = await enterTaskRoom(await person(browser, service, 'user1'), 't-2003', false);
+  await member.evaluate(() => sessionStorage.setItem('current_meeting_is_host', 'true'));
+  await member.reload();
+  await member.getByRole('button', { name: '独立审阅' }).click();
+  await member.getByRole('button', { name: '结束会议' }).click();
+  await expect
+    .poll(() => violationRows(service))
+    .toEqual([
+      ['user1', 'join_review_room', 'not_host'],
+      ['user1', 'end_meeting', 'not_host'],
+    ]);
+  expect(sentTo(service, 'pm1', 'meeting_ended')).toEqual([]);
+  await expect(host.getByText('会议已结束')).toHaveCount(0);
+  await expect(host.getByRole('button', { name: '结束会议' })).toBeVisible();
+  const room = service.sockets.rooms().find((r) => r.taskId === 't-2003');
+  expect(room?.members.filter((m) => m.isHost).map((m) => m.user.name)).toEqual(['王海峰']);
+  clearViolations(service);
+});
+
+test('a user who rewrites its stored name takes part and invites under its own', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const host = await enterTaskRoom(await person(browser, service, 'pm1'), 't-2003', true);
+  await showPanel(host, '参会人');
+  const invitee = await person(browser, service, 'user1');
+  await invitee.goto('/#/');
+  await expect
+    .poll(() => service.sockets.connections().some((c) => c.account === 'user1' && c.connected))
+    .toBe(true);
+
+  const shell = await person(browser, service, 'user2');
+  await shell.evaluate(() => {
+    const user = JSON.parse(localStorage.getItem('currentUser')!) as Record<string, unknown>;
+    localStorage.setItem('currentUser', JSON.stringify({ ...user, name: '周启明', username: '周启明' }));
+  });
+  const opened = shell.waitForEvent('popup');
+  await shell.evaluate(() => {
+    localStorage.setItem('temp_meeting_task', JSON.stringify({ id: 't-2003', title: '第1期 粗剪' }));
+    localStorage.setItem('temp_meeting_is_host', 'false');
+    window.open('#/meeting/t-2003', '_blank');
+  });
+  const forger = await opened;
+  await forger.getByRole('combobox').click();
+  await forger.getByRole('combobox').fill('张伟');
+  await forger.locator('.ant-select-item-option', { hasText: '张伟' }).click();
+  await forger.keyboard.press('Escape');
+  await forger.getByRole('button', { name: '邀请 1 人并进入' }).click();
+
+  const toast = invitee.locator('.ant-notification-notice').filter({ hasText: '审片会议邀请' });
+  await expect(toast).toContainText('李娜 邀请您参与「第1期 粗剪」的多人线上审阅。');
+  await expect(participants(host).filter({ hasText: '李娜' })).toHaveCount(1);
+  await expect(participants(host).filter({ hasText: '周启明' })).toHaveCount(0);
+  expect(violationRows(service)).toEqual(
+    expect.arrayContaining([
+      ['user2', 'join_review_room', 'wrong_sender'],
+      ['user2', 'invite_users', 'wrong_sender'],
+    ]),
+  );
+  expect(
+    violationRows(service).every(([account, , rule]) => account === 'user2' && rule === 'wrong_sender'),
+  ).toBe(true);
+  clearViolations(service);
 });

@@ -66,3 +66,87 @@ test('two participants write the notes together over peer connections; a later o
   await expect(notesEditor(a)).not.toContainText('开场节奏偏慢');
   await expect(notesEditor(a)).toHaveText('');
 });
+
+/** A signalling websocket opened by hand in the page; it keeps what it receives and how it closed. */
+async function rawSignaling(page: Page, withToken: boolean) {
+  return page.evaluate(async (token) => {
+    const url = `${location.origin.replace(/^http/, 'ws')}/signaling${token ? `?token=${encodeURIComponent(localStorage.getItem('access_token') ?? '')}` : ''}`;
+    const socket = new WebSocket(url);
+    const probe = { received: [] as string[], closed: null as number | null, socket };
+    socket.onmessage = (event) => probe.received.push(String(event.data).slice(0, 200));
+    socket.onclose = (event) => (probe.closed = event.code);
+    await new Promise((resolve) => {
+      socket.onopen = resolve;
+      socket.addEventListener('close', resolve);
+    });
+    (window as unknown as { probe: typeof probe }).probe = probe;
+    return probe.closed;
+  }, withToken);
+}
+
+function probeSend(page: Page, message: unknown, padding = 0) {
+  return page.evaluate(
+    ([text, size]) => {
+      const { probe } = window as unknown as { probe: { socket: WebSocket } };
+      const message = JSON.parse(text) as Record<string, unknown>;
+      if (size > 0) message.data = 'x'.repeat(size);
+      probe.socket.send(JSON.stringify(message));
+    },
+    [JSON.stringify(message), padding] as const,
+  );
+}
+
+const probeState = (page: Page) =>
+  page.evaluate(() => {
+    const { probe } = window as unknown as { probe: { received: string[]; closed: number | null } };
+    return { received: probe.received, closed: probe.closed };
+  });
+
+test('the notes signalling admits signed-in members of the room only, and an oversized message disturbs nobody', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(60_000);
+  const a = await enterRoom(await person(browser, service, 'pm1'), true);
+  const b = await enterRoom(await person(browser, service, 'user1'), false);
+  const addresses: string[] = [];
+  a.on('websocket', (socket) => addresses.push(socket.url()));
+  await openNotes(a);
+  await openNotes(b);
+  await expect.poll(() => service.signaling.topics()).toEqual({ 'corvanta-review-t-2003': 2 });
+  // The page's own signalling connection carries its token in the address.
+  const token = await a.evaluate(() => localStorage.getItem('access_token')!);
+  expect(
+    addresses
+      .filter((url) => new URL(url).pathname === '/signaling')
+      .map((url) => new URL(url).searchParams.get('token')),
+  ).toEqual([token]);
+
+  // Without a token the endpoint does not open.
+  const outsider = await person(browser, service, 'norole1');
+  expect(await rawSignaling(outsider, false)).toBe(1006);
+  // Signed in, but not one who may see the task: its subscription is left out, its publish goes nowhere.
+  expect(await rawSignaling(outsider, true)).toBeNull();
+  await probeSend(outsider, { type: 'subscribe', topics: ['corvanta-review-t-2003'] });
+  await probeSend(outsider, { type: 'publish', topic: 'corvanta-review-t-2003', data: { type: 'announce' } });
+  // B's panel opens again: its announcement reaches A, not the outsider.
+  await notesToggle(b).click();
+  await openNotes(b);
+  await notesEditor(a).click();
+  await a.keyboard.type('第二场');
+  await expect(notesEditor(b)).toContainText('第二场');
+  expect(await probeState(outsider)).toEqual({ received: [], closed: null });
+  expect(service.signaling.topics()).toEqual({ 'corvanta-review-t-2003': 2 });
+
+  // A member's own oversized message closes only that connection; the notes go on.
+  expect(await rawSignaling(b, true)).toBeNull();
+  await probeSend(b, { type: 'subscribe', topics: ['corvanta-review-t-2003'] });
+  await expect.poll(() => service.signaling.topics()).toEqual({ 'corvanta-review-t-2003': 3 });
+  await probeSend(b, { type: 'publish', topic: 'corvanta-review-t-2003' }, 2 * 1024 * 1024);
+  await expect.poll(async () => (await probeState(b)).closed).toBe(1009);
+  await expect.poll(() => service.signaling.topics()).toEqual({ 'corvanta-review-t-2003': 2 });
+  await notesEditor(b).click();
+  await b.keyboard.press('Control+End');
+  await b.keyboard.type('，收尾');
+  await expect(notesEditor(a)).toContainText('收尾');
+});

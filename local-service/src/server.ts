@@ -8,6 +8,7 @@ import { readRequestBody } from './http/body';
 import { serveStatic } from './http/staticFiles';
 import { testControls } from './http/testEndpoints';
 import { DEFAULT_HOST, DEFAULT_PORT } from './settings';
+import { isUserRoom } from './routes/reviews';
 import { attachSignaling, type SignalingDoor } from './signaling';
 import { attachSockets, type SocketDoor } from './socket';
 import type { Query, ServiceReply } from './types';
@@ -184,7 +185,15 @@ export async function startLocalService(options: StartOptions = {}): Promise<Run
   });
 
   const sockets = attachSockets(server, service);
-  const signaling = attachSignaling(server);
+  const signaling = attachSignaling(server, {
+    userForToken: (token) => service.userForToken(token),
+    // The notes id is the room key, or the review session's id when the room has no task id.
+    mayJoin: (user, roomId) => {
+      const session = service.store.reviewSessions.find((s) => s.id === roomId);
+      return isUserRoom(service.store, user, session ? session.taskId : roomId);
+    },
+    onSessionEnd: (listener) => service.onSessionEnd(listener),
+  });
   if (testMode)
     controls = testControls(service, {
       onReset: () => sockets.resetLog(),

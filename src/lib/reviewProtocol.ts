@@ -152,6 +152,21 @@ export interface HostTransferred {
   newHostId: string;
 }
 
+/**
+ * Why the server did not let a connection into a room, or took it out: `name_taken` for a guest whose
+ * name (or id) a participant present already has, or a signed-in user joining under it takes;
+ * `forbidden` for a signed-in user who may not see the task.
+ */
+export type JoinRefusal = 'name_taken' | 'forbidden';
+
+export interface JoinRefused {
+  taskId: Id;
+  reason: JoinRefusal;
+}
+
+/** The shared notes' peer room of a review room is this prefix and the room's notes id. */
+export const NOTES_ROOM_PREFIX = 'corvanta-review-';
+
 export interface ClientToServerEvents {
   join_review_room: (payload: JoinReviewRoom) => void;
   user_joined_ack: (payload: UserJoinedAck) => void;
@@ -184,6 +199,8 @@ export interface ServerToClientEvents {
   user_speaking: (payload: UserSpeaking) => void;
   meeting_ended: () => void;
   host_transferred: (payload: HostTransferred) => void;
+  /** A `join_review_room` turned down, or a guest's membership ended; the connection stays open. */
+  join_refused: (payload: JoinRefused) => void;
 }
 
 export type ClientEventName = keyof ClientToServerEvents;

@@ -46,6 +46,16 @@ export function isGuestRoom(store: Store, key: string): boolean {
   return key.startsWith('meeting-') || store.reviewSessions.some((s) => s.taskId === key);
 }
 
+/**
+ * Whether a signed-in user may join the room of this key (and its notes): a quick meeting, the room
+ * opened without a task, or a task the user may see, as the review sessions are granted.
+ */
+export function isUserRoom(store: Store, user: ServiceUser, key: string): boolean {
+  if (key.startsWith('meeting-') || key === TEMP_ROOM) return true;
+  const task = store.tasks.find((t) => t.id === key);
+  return task !== undefined && canSeeTask(store, task, user);
+}
+
 /** The reviewed attachment: the session's own, else the task's first. */
 function sessionAttachment(store: Store, session: StoredReviewSession): StoredAttachment | undefined {
   const attachments = store.tasks.find((t) => t.id === session.taskId)?.attachments ?? [];

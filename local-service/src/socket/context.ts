@@ -27,6 +27,11 @@ export function connectionUser(socket: { data: { user?: ServiceUser | null } }):
   return socket.data.user ?? null;
 }
 
+/** The name a signed-in user has in a room, as the client takes it from the same record. */
+export function displayName(user: ServiceUser): string {
+  return user.name || user.username || 'User';
+}
+
 export interface EventRule {
   /** A guest may send it. */
   guests?: boolean;

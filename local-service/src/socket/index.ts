@@ -3,7 +3,7 @@ import { Server, type Socket } from 'socket.io';
 import type { Id } from '../../../src/lib/records';
 import type { ServerEventName } from '../../../src/lib/reviewProtocol';
 import type { LocalService } from '../core';
-import { isGuestRoom } from '../routes/reviews';
+import { isGuestRoom, isUserRoom } from '../routes/reviews';
 import { chatHandlers } from './chat';
 import type { ConnectionHandlers, RoomServer, RoomSocket } from './context';
 import { invitationHandlers } from './invitations';
@@ -108,6 +108,7 @@ export function attachSockets(httpServer: HttpServer, service: LocalService): So
     return session ? String(session.taskId) : undefined;
   };
   rooms.guestRoom = (key) => isGuestRoom(service.store, key);
+  rooms.userRoom = (user, key) => isUserRoom(service.store, user, key);
   let logs: ConnectionLog[] = [];
 
   io.use((socket, next) => {

@@ -10,11 +10,16 @@ import { record } from './shapes';
 import type { RoomServer } from './context';
 
 /**
- * Makes every connection of the participant a host and tells the room. An earlier host keeps its
- * flag, as its window keeps its controls.
+ * Makes every signed-in connection of the participant a host, hands its user the room's host role
+ * and tells the room. An earlier host's connection keeps its flag, as its window keeps its controls.
  */
 export function transferHost(io: RoomServer, rooms: RoomRegistry, room: string, newHostId: string): void {
-  for (const member of rooms.members(room)) if (member.user.id === newHostId) member.isHost = true;
+  for (const member of rooms.members(room)) {
+    if (member.user.id !== newHostId || member.account === null) continue;
+    member.isHost = true;
+    // Its next join as host (a reload, a reconnection) stands; the earlier holder's does not.
+    rooms.handHost(room, member.account);
+  }
   io.to(roomChannel(room)).emit('host_transferred', { newHostId });
 }
 

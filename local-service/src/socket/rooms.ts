@@ -33,6 +33,8 @@ export interface Membership {
   connection: string;
   room: string;
   user: RoomParticipant;
+  /** The signed-in user's id; null for a guest. */
+  account: string | null;
   isHost: boolean;
   guest: boolean;
   /** Join order over the whole server: a newer connection of the same participant has a larger one. */
@@ -70,6 +72,11 @@ export class RoomRegistry {
   sessionResolver: (sessionId: string) => string | undefined = () => undefined;
   /** Rooms a guest (no token) may join; none unless the service says so. */
   guestRoom: (key: string) => boolean = () => false;
+  /** Rooms a signed-in user may join; none unless the service says so. */
+  userRoom: (user: ServiceUser, key: string) => boolean = () => false;
+  // The user who holds each room's host role: its opener, or whom it was handed to. The role goes
+  // with the room's last member, so the next one to open it as host holds it.
+  private readonly hosts = new Map<string, string>();
 
   constructor(readonly testMode: boolean) {}
 
@@ -100,19 +107,46 @@ export class RoomRegistry {
     return this.memberships.get(connection);
   }
 
-  join(connection: string, room: string, user: RoomParticipant, isHost: boolean, guest: boolean): Membership {
+  join(
+    connection: string,
+    room: string,
+    user: RoomParticipant,
+    account: string | null,
+    isHost: boolean,
+  ): Membership {
     const member: Membership = {
       connection,
       room,
       user,
+      account,
       isHost,
-      guest,
+      guest: account === null,
       order: ++this.joins,
       left: false,
       userLeftSent: 0,
     };
     this.memberships.set(connection, member);
     return member;
+  }
+
+  /**
+   * Whether a claim to host the room stands: the holder of its role, or anyone while nobody holds
+   * it (who then does).
+   */
+  claimHost(room: string, account: string): boolean {
+    const holder = this.hosts.get(room);
+    if (holder !== undefined && holder !== account) return false;
+    this.hosts.set(room, account);
+    return true;
+  }
+
+  handHost(room: string, account: string): void {
+    this.hosts.set(room, account);
+  }
+
+  /** After a member's leave: an empty room lets go of its host role. */
+  releaseIfEmpty(room: string): void {
+    if (this.members(room).length === 0) this.hosts.delete(room);
   }
 
   /** The connections in the room now, in join order. */

@@ -20,8 +20,18 @@ beforeAll(async () => {
   running = await startLocalService({ port: 0, testMode: true, staticDir: null });
 });
 
-// Guests may join only public rooms: room t-1 has a review session, t-2 has none.
+// Rooms t-1 and t-2 are tasks that nobody executes, so every signed-in user may see them. Guests may
+// join only public rooms: room t-1 has a review session, t-2 has none.
 beforeEach(() => {
+  const { store } = running.service;
+  for (const id of ['t-1', 't-2'])
+    store.tasks.push({
+      ...structuredClone(store.tasks[0]),
+      id,
+      assignees: [],
+      assignee: undefined,
+      assigneeId: undefined,
+    });
   running.service.store.reviewSessions.push({
     id: 'rs-guest',
     taskId: 't-1',
@@ -219,7 +229,7 @@ describe('presence', () => {
     const a = await signedIn('user2');
     const b = await signedIn('user1', true);
     b.on('connect', () => b.emit('join_review_room', { taskId: 't-1', user: person('张伟'), isHost: true }));
-    await join(a, 't-1', person('李娜'), true);
+    await join(a, 't-1', person('李娜'), false);
     await join(b, 't-1', person('张伟'), true);
     const joined = received(a, 'user_joined');
     const left = received(a, 'user_left');
@@ -229,9 +239,177 @@ describe('presence', () => {
     await vi.waitFor(() => expect(joined).toHaveLength(1), { timeout: 5000 });
     expect(b.id).not.toBe(firstId);
     expect(left).toEqual([{ user: person('张伟') }]);
+    // The host's reconnection keeps the room's host role.
     expect(running.sockets.rooms()[0].members.map((m) => [m.user.name, m.isHost])).toEqual([
-      ['李娜', true],
+      ['李娜', false],
       ['张伟', true],
+    ]);
+    expect(violations()).toEqual([]);
+  });
+});
+
+describe('who joins, as whom', () => {
+  /** Emits a join and waits for its refusal, or for the server to take it. */
+  async function tryJoin(socket: Client, taskId: string, user: RoomParticipant, isHost?: boolean) {
+    const refusal = new Promise((resolve) => socket.once('join_refused', resolve));
+    socket.emit('join_review_room', isHost === undefined ? { taskId, user } : { taskId, user, isHost });
+    const taken = vi.waitFor(() =>
+      expect(running.sockets.rooms().some((r) => r.members.some((m) => m.connection === socket.id))).toBe(
+        true,
+      ),
+    );
+    return Promise.race([refusal, taken.then(() => 'joined')]);
+  }
+
+  it.each([
+    ['a task the user may not see', 'norole1', 't-2001', { taskId: 't-2001', reason: 'forbidden' }],
+    ['a task that does not exist', 'user1', 't-none', { taskId: 't-none', reason: 'forbidden' }],
+    ['a task the user may see', 'user1', 't-2003', 'joined'],
+    ['a quick meeting', 'norole1', 'meeting-1700000000000', 'joined'],
+    ['the room without a task', 'norole1', 'temp', 'joined'],
+  ])('answers a signed-in join to %s', async (_case, account, taskId, outcome) => {
+    const socket = await signedIn(account);
+    const user = running.service.tokenFor(account).user as { name: string };
+    expect(await tryJoin(socket, taskId, person(user.name))).toEqual(outcome);
+    expect(violations()).toEqual([]);
+  });
+
+  it('keeps a refused user out of the room: the others hear nothing of it and nothing it sends', async () => {
+    const [host, intruder] = await Promise.all([signedIn('pm1'), signedIn('norole1')]);
+    await join(host, 't-2001', person('王海峰'), true);
+    const [joined, chat, ended] = [
+      received(host, 'user_joined'),
+      received(host, 'chat_message_received'),
+      received(host, 'meeting_ended'),
+    ];
+    await tryJoin(intruder, 't-2001', person('张伟'), true);
+    intruder.emit('send_chat_message', { taskId: 't-2001', message: '你好', user: { name: '张伟' } });
+    intruder.emit('end_meeting', { taskId: 't-2001' });
+    await vi.waitFor(() => expect(violations()).toHaveLength(2));
+    await settle(host, 't-2001');
+    expect([joined, chat, ended]).toEqual([[], [], []]);
+    expect(running.sockets.rooms()[0].members.map((m) => m.user.name)).toEqual(['王海峰']);
+  });
+
+  it('stamps the participant record from the token, whatever the join claims', async () => {
+    const [a, b] = await Promise.all([signedIn('user2'), signedIn('norole1')]);
+    await join(a, 'meeting-1', person('李娜'), true);
+    const [joined, chat] = [received(a, 'user_joined'), received(a, 'chat_message_received')];
+    await join(b, 'meeting-1', { id: '张伟', name: '张伟', avatar: 'https://a/z.svg', isOnline: false });
+    b.emit('send_chat_message', { taskId: 'meeting-1', message: '我是张伟', user: { name: '张伟' } });
+    await vi.waitFor(() => expect(chat).toHaveLength(1));
+    expect(joined).toEqual([
+      { user: { id: '何静', name: '何静', avatar: 'https://a/z.svg', isOnline: true } },
+    ]);
+    expect(chat).toMatchObject([{ content: '我是张伟', user: { name: '何静' } }]);
+    expect(violations().map((v) => [v.event, v.rule])).toEqual([
+      ['join_review_room', 'wrong_sender'],
+      ['send_chat_message', 'wrong_sender'],
+    ]);
+  });
+
+  it('honours a host claim only for the holder of the host role: its opener, then whom it is handed to', async () => {
+    const [host, member] = await Promise.all([signedIn('pm1'), signedIn('user1')]);
+    await join(host, 't-2003', person('王海峰'), true);
+    // A member whose window claims the host's part joins as a member; its host events reach nobody.
+    await join(member, 't-2003', person('张伟'), true);
+    const [ended, video] = [received(host, 'meeting_ended'), received(host, 'meeting_video_updated')];
+    member.emit('update_meeting_video', {
+      taskId: 't-2003',
+      videoUrl: 'https://evil.example/v.mp4',
+      sources: [],
+    });
+    member.emit('end_meeting', { taskId: 't-2003' });
+    await settle(member, 't-2003', host);
+    expect([ended, video]).toEqual([[], []]);
+    const hosts = () =>
+      running.sockets
+        .rooms()
+        .find((r) => r.taskId === 't-2003')
+        ?.members.filter((m) => m.isHost)
+        .map((m) => m.user.name);
+    expect(hosts()).toEqual(['王海峰']);
+    expect(violations().map((v) => [v.event, v.rule, v.account])).toEqual([
+      ['join_review_room', 'not_host', 'user1'],
+      ['update_meeting_video', 'not_host', 'user1'],
+      ['end_meeting', 'not_host', 'user1'],
+    ]);
+
+    // The opener's reload joins as host again, the member still present.
+    running.sockets.resetLog();
+    host.disconnect();
+    const reloaded = await signedIn('pm1');
+    await join(reloaded, 't-2003', person('王海峰'), true);
+    expect(hosts()).toEqual(['王海峰']);
+
+    // After a hand-over the new host's reload stands and the opener's no longer does.
+    running.sockets.emitToRoom('t-2003', 'host_transferred', { newHostId: '张伟' });
+    await vi.waitFor(() => expect(hosts()).toEqual(['张伟', '王海峰']));
+    member.disconnect();
+    reloaded.disconnect();
+    const [memberAgain, hostAgain] = await Promise.all([signedIn('user1'), signedIn('pm1')]);
+    await join(memberAgain, 't-2003', person('张伟'), true);
+    await join(hostAgain, 't-2003', person('王海峰'), true);
+    expect(hosts()).toEqual(['张伟']);
+    expect(violations().map((v) => [v.rule, v.account])).toEqual([['not_host', 'pm1']]);
+
+    // A room that everyone left lets go of the role: the next to open it as host holds it.
+    running.sockets.resetLog();
+    memberAgain.disconnect();
+    hostAgain.disconnect();
+    await vi.waitFor(() => expect(hosts()).toBeUndefined());
+    const next = await signedIn('pm1');
+    await join(next, 't-2003', person('王海峰'), true);
+    expect(hosts()).toEqual(['王海峰']);
+    expect(violations()).toEqual([]);
+  });
+
+  it("refuses a guest a present participant's name or id, and takes a name nobody present has", async () => {
+    const [member, first, second, third] = await Promise.all([signedIn('user1'), guest(), guest(), guest()]);
+    await join(member, 't-1', person('张伟'));
+    await join(first, 't-1', person('访客', 'guest_1_abcdefghi'));
+    const joined = received(member, 'user_joined');
+    const refused = { taskId: 't-1', reason: 'name_taken' };
+    for (const claim of [
+      person('张伟', 'guest_2_abcdefghi'),
+      person('路人', '张伟'),
+      person('访客', 'guest_2_abcdefghi'),
+      person('路人', 'guest_1_abcdefghi'),
+    ])
+      expect(await tryJoin(second, 't-1', claim)).toEqual(refused);
+    // The refused connection stays open and may try another name.
+    expect(await tryJoin(second, 't-1', person('李总', 'guest_2_abcdefghi'))).toBe('joined');
+    // A guest that comes back (its id and name) before its old connection is gone is not refused.
+    expect(await tryJoin(third, 't-1', person('访客', 'guest_1_abcdefghi'))).toBe('joined');
+    await settle(member, 't-1', first, second, third);
+    expect(joined.map((j) => (j as { user: RoomParticipant }).user.name)).toEqual(['李总', '访客']);
+    expect(violations()).toEqual([]);
+  });
+
+  it('takes a guest out when the user whose name it holds joins, and tells it to choose another', async () => {
+    const [member, g, late] = await Promise.all([signedIn('user1'), guest(), signedIn('user2')]);
+    await join(member, 't-1', person('张伟'));
+    await join(g, 't-1', person('李娜', 'guest_1_abcdefghi'));
+    const toMember: unknown[] = [];
+    for (const event of ['user_left', 'user_joined'] as const)
+      member.on(event, (payload) => toMember.push([event, payload.user.name, payload.user.id]));
+    const refused = new Promise((resolve) => g.once('join_refused', resolve));
+    await join(late, 't-1', person('李娜'));
+    expect(await refused).toEqual({ taskId: 't-1', reason: 'name_taken' });
+    await vi.waitFor(() => expect(toMember).toHaveLength(2));
+    // The guest's row goes before the user's arrives, so no list keeps the guest under the name.
+    expect(toMember).toEqual([
+      ['user_left', '李娜', 'guest_1_abcdefghi'],
+      ['user_joined', '李娜', '李娜'],
+    ]);
+    expect(running.sockets.rooms()[0].members.map((m) => m.user.id)).toEqual(['张伟', '李娜']);
+    // It may join again under another name; its disconnection later announces nothing more.
+    await join(g, 't-1', person('李总', 'guest_1_abcdefghi'));
+    g.disconnect();
+    await vi.waitFor(() => expect(toMember).toHaveLength(4));
+    expect(toMember.slice(2)).toEqual([
+      ['user_joined', '李总', 'guest_1_abcdefghi'],
+      ['user_left', '李总', 'guest_1_abcdefghi'],
     ]);
     expect(violations()).toEqual([]);
   });
@@ -376,8 +554,8 @@ describe('relays', () => {
   });
 
   it("accepts a signal that names the room's review session", async () => {
-    const a = await signedIn('user1');
-    const b = await signedIn('pm1');
+    const a = await signedIn('user2');
+    const b = await signedIn('user1');
     const session = await running.service.handle({
       method: 'POST',
       path: '/reviews/session',
@@ -415,7 +593,7 @@ describe('invite_users', () => {
       targetUserIds: ['user1', 'director'],
       taskId: 't-1',
       taskTitle: SETTLE,
-      inviter: {},
+      inviter: { name: '李娜' },
     });
     await vi.waitFor(() => expect(toColleague).toHaveLength(1));
     await vi.waitFor(() => expect(toInvitee).toHaveLength(2));
@@ -424,6 +602,23 @@ describe('invite_users', () => {
     expect(toColleague).toMatchObject([{ taskTitle: SETTLE }]);
     expect(toInviter).toEqual([]);
     expect(violations()).toEqual([]);
+  });
+
+  it('names the sending connection’s user as the inviter, whoever the invitation names', async () => {
+    const [inviter, invitee] = await Promise.all([signedIn('user2'), signedIn('user1')]);
+    const toInvitee = received(invitee, 'meeting_invite');
+    const forged = {
+      targetUserIds: ['user1'],
+      taskId: 't-1',
+      taskTitle: '调色',
+      inviter: { name: '周启明' },
+    };
+    inviter.emit('invite_users', forged);
+    await vi.waitFor(() => expect(toInvitee).toHaveLength(1));
+    expect(toInvitee).toEqual([{ ...forged, inviter: { name: '李娜' } }]);
+    expect(violations()).toMatchObject([
+      { event: 'invite_users', rule: 'wrong_sender', account: 'user2', detail: '周启明' },
+    ]);
   });
 
   it('matches by name only a user without a user name, never by an empty entry', async () => {
@@ -497,7 +692,7 @@ describe('meeting end and host', () => {
     await join(host, 't-1', person('李娜'), true);
     await join(g, 't-1', person('访客', 'guest_1_abcdefghi'));
     await join(b, 't-1', person('张伟'));
-    await join(c, 't-1', person('王芳'));
+    await join(c, 't-1', person('王海峰'));
     const toB = received(b, 'host_transferred');
     running.sockets.setHostTransferOnDisconnect(true);
     host.disconnect();

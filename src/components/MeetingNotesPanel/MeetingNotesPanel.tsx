@@ -3,7 +3,8 @@ import { WebrtcProvider } from 'y-webrtc';
 import * as Y from 'yjs';
 import { notesIceServers, notesSignalingServers } from '../../config';
 import type { DocumentBlock } from '../../lib/records';
-import { notesRoomName, randomUserColor } from '../../lib/review/notes';
+import { notesRoomName, randomUserColor, signalingAddresses } from '../../lib/review/notes';
+import { getAccessToken } from '../../session';
 import type { NotesEditorHandle } from './MeetingNotesEditor';
 import './MeetingNotesPanel.css';
 
@@ -41,7 +42,7 @@ export default function MeetingNotesPanel({ roomId, currentUser, ref }: MeetingN
     const doc = new Y.Doc();
     // Only the settings' servers: left to itself the peer library would use public ones.
     const provider = new WebrtcProvider(notesRoomName(roomId), doc, {
-      signaling: notesSignalingServers,
+      signaling: signalingAddresses(notesSignalingServers, getAccessToken()),
       peerOpts: { config: { iceServers: notesIceServers } },
     });
     const color = randomUserColor();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { notesRoomName, randomUserColor } from './notes';
+import { notesRoomName, randomUserColor, signalingAddresses } from './notes';
 
 describe('notes', () => {
   it.each([
@@ -15,5 +15,18 @@ describe('notes', () => {
 
   it('names the peer room after the review room', () => {
     expect(notesRoomName('meeting-1700000000000')).toBe('corvanta-review-meeting-1700000000000');
+  });
+
+  it('puts the token into each signalling address, keeping what the address already carries', () => {
+    expect(
+      signalingAddresses(
+        ['wss://a.example/signaling', 'ws://127.0.0.1:4000/signaling?region=cn', 'not an address'],
+        'tok en/+1',
+      ),
+    ).toEqual([
+      'wss://a.example/signaling?token=tok+en%2F%2B1',
+      'ws://127.0.0.1:4000/signaling?region=cn&token=tok+en%2F%2B1',
+    ]);
+    expect(signalingAddresses(['wss://a.example/signaling'], null)).toEqual(['wss://a.example/signaling']);
   });
 });

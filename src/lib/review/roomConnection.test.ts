@@ -51,6 +51,7 @@ function setup(overrides: Partial<RoomContext> = {}) {
     hostTransferred: vi.fn(),
     userLeft: vi.fn(),
     signal: vi.fn(),
+    joinRefused: vi.fn(),
   } satisfies RoomEvents;
   const warn = vi.fn();
   const client = new ReviewRoomClient(socket as unknown as RoomSocket, () => context, events, warn);
@@ -175,6 +176,16 @@ describe('ReviewRoomClient connection', () => {
     expect(events.meetingEnded).toHaveBeenCalledTimes(1);
   });
 
+  it('passes a refused join on by its reason; a reason it does not know is a refusal still', () => {
+    const { socket, client, events } = setup();
+    socket.connect();
+    socket.fire('join_refused', { taskId: 't-1', reason: 'name_taken' });
+    socket.fire('join_refused', { taskId: 't-1', reason: 'banned' });
+    socket.fire('join_refused', {});
+    expect(events.joinRefused.mock.calls).toEqual([['name_taken'], ['forbidden'], ['forbidden']]);
+    expect(client.getState().participants.map((p) => p.name)).toEqual(['Me']);
+  });
+
   it('history replaces everything, a re-sent id replaces in place, notes and speaking marks are kept', () => {
     const { socket, client } = setup();
     socket.connect();
@@ -215,6 +226,7 @@ describe('malformed server events leave the room as it was', () => {
     ['meeting_notes_updated', [{ notes: 42 }]],
     ['user_speaking', [{ userId: 'B', isSpeaking: 'yes' }]],
     ['host_transferred', [{}]],
+    ['join_refused', ['name_taken']],
     ['webrtc_signal', [{ targetUserId: 'Me', sender: {}, signal: {} }]],
   ])('%s %j', (event, args) => {
     const { socket, client, events, warn } = setup({ isHost: false });

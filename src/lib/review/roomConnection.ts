@@ -2,6 +2,7 @@ import type { Socket } from 'socket.io-client';
 import type {
   ChatMessage,
   ClientToServerEvents,
+  JoinRefusal,
   MeetingInvite,
   MeetingVideoUpdated,
   PlayerAction,
@@ -26,6 +27,7 @@ import {
   readChatHistory,
   readChatMessage,
   readHostTransferred,
+  readJoinRefused,
   readNotes,
   readPlayerSynced,
   readSignal,
@@ -64,6 +66,8 @@ export interface RoomEvents {
   videoUpdated(update: MeetingVideoUpdated): void;
   meetingEnded(): void;
   hostTransferred(newHostId: string, isSelf: boolean): void;
+  /** The server did not let this connection into the room; it sends nothing the room would see. */
+  joinRefused?(reason: JoinRefusal): void;
   /** Voice: a peer left, its connection goes by id. */
   userLeft?(user: RoomParticipant): void;
   /** Voice: a signal addressed to this participant. */
@@ -89,6 +93,7 @@ export function currentRoomEvents(
     videoUpdated: (update) => handlers.current.videoUpdated(update),
     meetingEnded: () => handlers.current.meetingEnded(),
     hostTransferred: (id, self) => handlers.current.hostTransferred(id, self),
+    joinRefused: (reason) => handlers.current.joinRefused?.(reason),
     userLeft: (user) => voice.participantLeft(user.id),
     signal: (message) => voice.signal(message.sender.id, message.signal),
     joined: () => voice.rejoined(),
@@ -173,6 +178,7 @@ export class ReviewRoomClient {
       const own = ownId(this.context());
       if (message.targetUserId === own && message.sender.id !== own) this.events.signal?.(message);
     });
+    this.listen('join_refused', readJoinRefused, ({ reason }) => this.events.joinRefused?.(reason));
     this.socket.on('meeting_ended', () => {
       if (!this.context().isHost) this.events.meetingEnded();
     });

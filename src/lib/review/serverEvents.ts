@@ -1,6 +1,7 @@
 import type {
   ChatMessage,
   HostTransferred,
+  JoinRefused,
   MeetingVideoUpdated,
   PlayerActionSynced,
   RoomParticipant,
@@ -117,6 +118,13 @@ export function readSpeaking(value: unknown): UserSpeaking | null {
 export function readHostTransferred(value: unknown): HostTransferred | null {
   const newHostId = idText(fields(value)?.newHostId);
   return newHostId ? { newHostId } : null;
+}
+
+/** A refusal of an unknown reason is still a refusal: it reads as `forbidden`. */
+export function readJoinRefused(value: unknown): JoinRefused | null {
+  const f = fields(value);
+  if (!f) return null;
+  return { taskId: idText(f.taskId) ?? '', reason: f.reason === 'name_taken' ? 'name_taken' : 'forbidden' };
 }
 
 export function readSignal(value: unknown): SignalMessage | null {

@@ -36,6 +36,7 @@ import { LOAD_FAILED, useGuestMedia } from './useGuestMedia';
 import { useSpeechRecognition } from './useSpeechRecognition';
 
 export const MEETING_ENDED_NOTICE_SECONDS = 3;
+export const NAME_TAKEN = '该名称已在会议中，请换一个名称';
 
 const noSubscribe = () => () => {};
 const emptyRoom = () => EMPTY_ROOM;
@@ -172,6 +173,16 @@ export function useGuestReview(routeId: string) {
       },
       meetingEnded: () => void endedByHost(),
       hostTransferred: (newHostId) => void message.info(`主持人已转移给 ${newHostId}`),
+      // Someone present has this name: back to the name card, the typed name kept for editing.
+      joinRefused: (reason) => {
+        if (reason !== 'name_taken') return;
+        stopVoice();
+        clientRef.current?.close();
+        clientRef.current = null;
+        setClient(null);
+        setPhase('login');
+        void message.error(NAME_TAKEN);
+      },
     };
   });
 
