@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { App, Button } from 'antd';
 import { io, type Socket } from 'socket.io-client';
 import { apiClient } from '../api';
 import { socketServerUrl } from '../config';
+import { useLatest } from './useLatest';
 import {
   inviteNotificationContent,
   inviteToastText,
@@ -25,10 +26,7 @@ export const INVITE_TOAST_SECONDS = 15;
 export function useMeetingInvites(): void {
   const { notification } = App.useApp();
   // The toast API object may change between renders; the socket handlers outlive any one render.
-  const toasts = useRef(notification);
-  useEffect(() => {
-    toasts.current = notification;
-  }, [notification]);
+  const toasts = useLatest(notification);
 
   useEffect(() => {
     if (!hasSession()) return;
@@ -92,5 +90,5 @@ export function useMeetingInvites(): void {
       window.clearTimeout(timer);
       socket?.disconnect();
     };
-  }, []);
+  }, [toasts]);
 }

@@ -1,6 +1,7 @@
 import { App, type ModalFuncProps } from 'antd';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useInFlightLock } from './useInFlightLock';
+import { useLatest } from './useLatest';
 
 /** `refused`: another write of the same lock was running, so this one sent nothing. */
 export type WriteOutcome = 'done' | 'failed' | 'refused';
@@ -30,8 +31,7 @@ export interface Write {
 export function useWrite(after?: () => Promise<unknown>): Write {
   const { message } = App.useApp();
   const { busy, run: runLocked } = useInFlightLock();
-  const afterRef = useRef(after);
-  afterRef.current = after;
+  const afterRef = useLatest(after);
   const run = useCallback(
     async <T>(request: () => Promise<T>, steps: WriteSteps<T>): Promise<WriteOutcome> =>
       (await runLocked(async (): Promise<WriteOutcome> => {
@@ -53,7 +53,7 @@ export function useWrite(after?: () => Promise<unknown>): Write {
         await (steps.after ? steps.after(result) : afterRef.current?.());
         return 'done';
       })) ?? 'refused',
-    [runLocked, message],
+    [runLocked, message, afterRef],
   );
   return useMemo(() => ({ busy, run }), [busy, run]);
 }

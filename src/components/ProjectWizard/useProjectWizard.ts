@@ -1,7 +1,8 @@
 import { App, type FormInstance } from 'antd';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { apiClient } from '../../api';
+import { useLatest } from '../../hooks/useLatest';
 import { useWrite } from '../../hooks/useWrite';
 import { pickFailureText } from '../../lib/failures';
 import { projectPath } from '../../lib/projectList';
@@ -67,8 +68,7 @@ export function useProjectWizard(host: WizardHost) {
   const [managerOpen, setManagerOpen] = useState(false);
 
   // The create entry of the address runs before the page re-renders; it must read the host as it is now.
-  const hostRef = useRef(host);
-  hostRef.current = host;
+  const hostRef = useLatest(host);
 
   const openCreate = useCallback(() => {
     const { user, scoped } = hostRef.current;
@@ -86,7 +86,7 @@ export function useProjectWizard(host: WizardHost) {
     setOpening((last) => ({ key: last.key + 1, initial, editingId: null }));
     setStep('template');
     setOpen(true);
-  }, [message]);
+  }, [message, hostRef]);
 
   const openEdit = useCallback((project: Project) => {
     setOpening((last) => ({ key: last.key + 1, initial: editFormValues(project), editingId: project.id }));
@@ -140,7 +140,7 @@ export function useProjectWizard(host: WizardHost) {
         current.setSaving(false);
       }
     },
-    [editingId, message, navigate, save],
+    [editingId, message, navigate, save, hostRef],
   );
 
   return {

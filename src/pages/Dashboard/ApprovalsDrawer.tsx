@@ -1,12 +1,19 @@
 import { Button, Drawer } from 'antd';
 import { useSettledList } from '../../hooks/useSettledList';
 import { submitterText } from '../../lib/dashboard';
-import type { Task } from '../../lib/records';
-import type { DashboardState } from './useDashboard';
+import type { Id, Task } from '../../lib/records';
+import type { Approvals } from './useDashboardDialogs';
+import type { StatusWrites } from './useStatusWrites';
 
-export function ApprovalsDrawer({ state }: { state: DashboardState }) {
-  const { approvals, statusBusy } = state;
-  const settled = useSettledList(approvals.map((task) => String(task.id)));
+interface ApprovalsDrawerProps {
+  approvals: Approvals;
+  status: StatusWrites;
+  onOpenTask: (id: Id) => void;
+}
+
+export function ApprovalsDrawer({ approvals, status, onOpenTask }: ApprovalsDrawerProps) {
+  const { list } = approvals;
+  const settled = useSettledList(list.map((task) => String(task.id)));
   const act = (action: (task: Task) => Promise<unknown>, task: Task) => {
     if (settled()) void action(task);
   };
@@ -16,14 +23,14 @@ export function ApprovalsDrawer({ state }: { state: DashboardState }) {
       title="审批管理 (待我审批)"
       placement="right"
       size={500}
-      open={state.approvalsOpen}
-      onClose={() => state.setApprovalsOpen(false)}
+      open={approvals.open}
+      onClose={() => approvals.setOpen(false)}
     >
-      {approvals.length === 0 ? (
+      {list.length === 0 ? (
         <p className="dash-empty">太棒了，目前没有需要审批的任务！</p>
       ) : (
         <ul className="dash-list dash-approvals" aria-label="待我审批">
-          {approvals.map((task) => {
+          {list.map((task) => {
             const attachments = task.attachments?.length ?? 0;
             return (
               <li key={String(task.id)} className="dash-approval">
@@ -36,7 +43,7 @@ export function ApprovalsDrawer({ state }: { state: DashboardState }) {
                       type="link"
                       size="small"
                       className="dash-approval-files"
-                      onClick={() => state.openTask(task.id)}
+                      onClick={() => onOpenTask(task.id)}
                     >
                       📎 附带 {attachments} 个交付物 (点击查看)
                     </Button>
@@ -46,12 +53,12 @@ export function ApprovalsDrawer({ state }: { state: DashboardState }) {
                   <Button
                     type="primary"
                     size="small"
-                    disabled={statusBusy}
-                    onClick={() => act(state.approve, task)}
+                    disabled={status.busy}
+                    onClick={() => act(status.approve, task)}
                   >
                     通过
                   </Button>
-                  <Button danger size="small" disabled={statusBusy} onClick={() => act(state.reject, task)}>
+                  <Button danger size="small" disabled={status.busy} onClick={() => act(status.reject, task)}>
                     驳回
                   </Button>
                 </div>

@@ -11,11 +11,11 @@ export default function Dashboard(options: DashboardOptions) {
     <>
       {state.view === 'manager' ? <ManagerView state={state} /> : <EmployeeView state={state} />}
       <TaskDetailDrawer
-        taskId={state.drawerTaskId}
-        visible={state.drawerOpen}
-        onClose={state.closeDrawer}
-        onTaskUpdated={() => void state.loadTasks()}
-        onTaskDeleted={() => void state.loadTasks()}
+        taskId={state.drawer.taskId}
+        visible={state.drawer.open}
+        onClose={state.drawer.close}
+        onTaskUpdated={() => void state.loads.tasks.reload()}
+        onTaskDeleted={() => void state.loads.tasks.reload()}
         placement="left"
       />
     </>

@@ -36,10 +36,10 @@ function TaskState({ task, busy, onTake }: TaskStateProps) {
 
 export function EmployeeView({ state }: { state: DashboardState }) {
   const navigate = useNavigate();
-  const { user, myTasks } = state;
-  const tasksFailed = state.tasksError !== null;
-  const tasksReady = !state.tasksBusy && !tasksFailed;
-  const projectsReady = !state.projectsBusy && state.projectsError === null;
+  const { user, myTasks, loads, status } = state;
+  const tasksFailed = loads.tasks.error !== null;
+  const tasksReady = !loads.tasks.busy && !tasksFailed;
+  const projectsReady = !loads.projects.busy && loads.projects.error === null;
   const counts = employeeTaskCounts(myTasks);
   const shown = myTasks.slice(0, EMPLOYEE_TASK_LIST_SIZE);
   const settled = useSettledList(shown.map((task) => `${task.id}:${task.status}`));
@@ -58,7 +58,7 @@ export function EmployeeView({ state }: { state: DashboardState }) {
         </div>
       </Card>
 
-      {(state.projectsBusy || state.tasksBusy) && <LoadingStatus />}
+      {(loads.projects.busy || loads.tasks.busy) && <LoadingStatus />}
 
       {!tasksFailed && (
         <div className="dash-counts">
@@ -75,7 +75,7 @@ export function EmployeeView({ state }: { state: DashboardState }) {
               我的待办任务
             </h2>
           </div>
-          <TasksLoadAlert state={state} />
+          <TasksLoadAlert tasks={loads.tasks} />
           {tasksReady &&
             (shown.length === 0 ? (
               <p className="dash-empty">暂无待办任务，好好休息吧 😊</p>
@@ -83,7 +83,11 @@ export function EmployeeView({ state }: { state: DashboardState }) {
               <ul className="dash-list">
                 {shown.map((task) => (
                   // The whole row opens the task; its title is the keyboard's way in.
-                  <li key={String(task.id)} className="dash-task" onClick={() => state.openTask(task.id)}>
+                  <li
+                    key={String(task.id)}
+                    className="dash-task"
+                    onClick={() => state.drawer.openTask(task.id)}
+                  >
                     <div className="dash-task-main">
                       <button type="button" className="dash-task-title">
                         {task.title}
@@ -94,8 +98,8 @@ export function EmployeeView({ state }: { state: DashboardState }) {
                     </div>
                     <TaskState
                       task={task}
-                      busy={state.statusBusy}
-                      onTake={(t) => settled() && void state.take(t)}
+                      busy={status.busy}
+                      onTake={(t) => settled() && void status.take(t)}
                     />
                   </li>
                 ))}
@@ -110,13 +114,13 @@ export function EmployeeView({ state }: { state: DashboardState }) {
               我参与的项目
             </h2>
           </div>
-          <ProjectsLoadAlert state={state} />
+          <ProjectsLoadAlert projects={loads.projects} />
           {projectsReady &&
-            (state.projects.length === 0 ? (
+            (loads.projects.list.length === 0 ? (
               <p className="dash-empty">暂无参与项目</p>
             ) : (
               <ul className="dash-list">
-                {state.projects.map((project) => (
+                {loads.projects.list.map((project) => (
                   <li key={String(project.id)}>
                     <button
                       type="button"

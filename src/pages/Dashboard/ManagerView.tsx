@@ -20,9 +20,10 @@ const METRICS = [
 
 export function ManagerView({ state }: { state: DashboardState }) {
   const navigate = useNavigate();
-  const { user, projects, insights } = state;
-  const projectLoad = { busy: state.projectsBusy, failed: state.projectsError !== null };
-  const taskLoad = { busy: state.tasksBusy, failed: state.tasksError !== null };
+  const { user, loads, manager } = state;
+  const { insights } = manager;
+  const projectLoad = { busy: loads.projects.busy, failed: loads.projects.error !== null };
+  const taskLoad = { busy: loads.tasks.busy, failed: loads.tasks.error !== null };
   const busy = projectLoad.busy || taskLoad.busy;
   const failed = projectLoad.failed || taskLoad.failed;
 
@@ -38,10 +39,10 @@ export function ManagerView({ state }: { state: DashboardState }) {
         <div>
           <h1 className="dash-title">今日管理重点</h1>
           <p className="dash-subtitle">
-            {managerSubtitle(projectLoad, taskLoad, projects.length, insights?.queue ?? [])}
+            {managerSubtitle(projectLoad, taskLoad, loads.projects.list.length, insights?.queue ?? [])}
           </p>
         </div>
-        {showsNewProjectButton(user.role, failureStatus(state.projectsError)) && (
+        {showsNewProjectButton(user.role, failureStatus(loads.projects.error)) && (
           <Button type="primary" icon={<Plus size={16} />} onClick={() => navigate('/projects?create=1')}>
             新建项目
           </Button>
@@ -60,19 +61,19 @@ export function ManagerView({ state }: { state: DashboardState }) {
       </div>
 
       <div className="dash-columns">
-        <ActionQueue state={state} />
-        <ProjectRadar state={state} />
+        <ActionQueue loads={loads} manager={manager} onOpenMeeting={state.meeting.openQuickMeeting} />
+        <ProjectRadar loads={loads} manager={manager} />
       </div>
 
-      <WeekSchedule state={state} />
+      <WeekSchedule loads={loads} insights={insights} />
 
       <div className="dash-approvals-entry">
-        <Button type="link" icon={<CircleCheck size={16} />} onClick={() => state.setApprovalsOpen(true)}>
+        <Button type="link" icon={<CircleCheck size={16} />} onClick={() => state.approvals.setOpen(true)}>
           审批管理
         </Button>
       </div>
 
-      <ApprovalsDrawer state={state} />
+      <ApprovalsDrawer approvals={state.approvals} status={state.status} onOpenTask={state.drawer.openTask} />
       <QuickMeetingDialog meeting={state.meeting} />
     </div>
   );

@@ -1,12 +1,14 @@
 import { useNavigate } from 'react-router';
 import { projectStatusText, radarFallbackProjects } from '../../lib/dashboard';
-import type { DashboardState } from './useDashboard';
+import type { DashboardLoads } from './useDashboard';
+import type { ManagerInsights } from './useManagerInsights';
 
-export function ProjectRadar({ state }: { state: DashboardState }) {
+export function ProjectRadar({ loads, manager }: { loads: DashboardLoads; manager: ManagerInsights }) {
   const navigate = useNavigate();
-  const { insights, projectsById } = state;
-  const loaded = !state.projectsBusy && !state.tasksBusy;
-  const onlyTasksFailed = !state.projectsBusy && state.projectsError === null && state.tasksError !== null;
+  const { projects, tasks } = loads;
+  const { insights } = manager;
+  const loaded = !projects.busy && !tasks.busy;
+  const onlyTasksFailed = !projects.busy && projects.error === null && tasks.error !== null;
 
   let body = null;
   if (loaded && insights) {
@@ -17,10 +19,10 @@ export function ProjectRadar({ state }: { state: DashboardState }) {
         <ul className="dash-list">
           {insights.radar.map((item) => (
             <li key={String(item.projectId)}>
-              <button type="button" className="dash-radar-item" onClick={() => state.openQueueItem(item)}>
+              <button type="button" className="dash-radar-item" onClick={() => manager.openItem(item)}>
                 <span className="dash-item-name">{item.projectName}</span>
                 <span className="dash-item-line">
-                  {projectStatusText(projectsById.get(String(item.projectId)))} · {item.action.label}
+                  {projectStatusText(projects.byId.get(String(item.projectId)))} · {item.action.label}
                 </span>
               </button>
             </li>
@@ -30,7 +32,7 @@ export function ProjectRadar({ state }: { state: DashboardState }) {
   } else if (onlyTasksFailed) {
     body = (
       <ul className="dash-list">
-        {radarFallbackProjects(state.projects).map((project) => (
+        {radarFallbackProjects(projects.list).map((project) => (
           <li key={String(project.id)}>
             <button
               type="button"

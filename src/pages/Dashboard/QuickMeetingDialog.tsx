@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { Input, Modal, type InputRef } from 'antd';
-import type { DashboardState } from './useDashboard';
+import type { QuickMeeting } from './useDashboardDialogs';
 
-export function QuickMeetingDialog({ meeting }: { meeting: DashboardState['meeting'] }) {
+export function QuickMeetingDialog({ meeting }: { meeting: QuickMeeting }) {
   const input = useRef<InputRef>(null);
 
   return (

@@ -1,11 +1,17 @@
 import { Link, useNavigate } from 'react-router';
-import type { DashboardState } from './useDashboard';
+import type { DashboardInsights } from '../../lib/projectManagerInsights';
+import type { DashboardLoads } from './useDashboard';
 
-export function WeekSchedule({ state }: { state: DashboardState }) {
+export function WeekSchedule({
+  loads,
+  insights,
+}: {
+  loads: DashboardLoads;
+  insights: DashboardInsights | null;
+}) {
   const navigate = useNavigate();
-  const { insights } = state;
-  const failed = state.projectsError !== null || state.tasksError !== null;
-  const busy = state.projectsBusy || state.tasksBusy;
+  const failed = loads.projects.error !== null || loads.tasks.error !== null;
+  const busy = loads.projects.busy || loads.tasks.busy;
 
   let body = null;
   if (failed) body = <p className="dash-empty">暂不可用</p>;

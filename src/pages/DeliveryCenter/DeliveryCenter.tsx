@@ -1,9 +1,10 @@
 import { App, Button, Empty, Input, Select, Table, Tag } from 'antd';
 import type { ColumnsType } from 'antd/es/table';
 import { FileText, Link as LinkIcon, RefreshCw } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { apiClient } from '../../api';
 import { LoadAlert } from '../../components/LoadAlert';
+import { useLatest } from '../../hooks/useLatest';
 import { useResource } from '../../hooks/useResource';
 import { openSafeLink } from '../../lib/browser/links';
 import { formatDateTime } from '../../lib/days';
@@ -40,14 +41,16 @@ export default function DeliveryCenter() {
   const { message } = App.useApp();
   const [query, setQuery] = useState<DeliveryQuery>(FIRST_DELIVERY_QUERY);
   const projects = useResource(loadProjects, []);
-  // A bare list says nothing about the total, so the one before it is kept.
-  const totalRef = useRef(0);
   const fetchPage = useCallback(
-    () => apiClient.queryTasks({ ...query }).then((reply) => readDeliveryPage(reply, totalRef.current)),
+    (): Promise<DeliveryPage> =>
+      apiClient.queryTasks({ ...query }).then((reply) => readDeliveryPage(reply, totalRef.current)),
+    // The ref is stable; it is declared below because it holds this resource's own newest total.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [query],
   );
   const tasks = useResource<DeliveryPage>(fetchPage, { list: [], total: 0 });
-  totalRef.current = tasks.data.total;
+  // A bare list says nothing about the total, so the one before it is kept.
+  const totalRef = useLatest(tasks.data.total);
   const height = useWindowHeight();
 
   const rows = tasks.failed ? [] : tasks.data.list;

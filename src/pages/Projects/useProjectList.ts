@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { apiClient } from '../../api';
 import type { TemplateLoadState } from '../../components/ProjectWizard/useProjectWizard';
+import { useLatest } from '../../hooks/useLatest';
 import { useResource } from '../../hooks/useResource';
 import { todayKey } from '../../lib/days';
 import { failureStatus } from '../../lib/failures';
@@ -68,16 +69,15 @@ export function useProjectList() {
     error: templateResource.failed ? (templateResource.error ?? new Error('项目模板加载失败')) : null,
   };
 
-  // Mirrors of the busy flag for the synchronous "a save or a load is running" test.
-  const loadingRef = useRef(projectsLoading);
-  loadingRef.current = projectsLoading;
+  // For the synchronous "a save or a load is running" test: the load as last shown, the save as soon as set.
+  const loadingRef = useLatest(projectsLoading);
   const savingRef = useRef(false);
 
   const setSaving = useCallback((value: boolean) => {
     savingRef.current = value;
     setSavingState(value);
   }, []);
-  const isBusy = useCallback(() => loadingRef.current || savingRef.current, []);
+  const isBusy = useCallback(() => loadingRef.current || savingRef.current, [loadingRef]);
   const loadProjects = projects.reload;
   const loadTasks = tasksResource.reload;
   const loadTemplates = templateResource.reload;

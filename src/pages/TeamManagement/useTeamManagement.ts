@@ -44,11 +44,10 @@ export function useTeamManagement() {
   const [selected, setSelected] = useState<User | null>(null);
   const [form] = Form.useForm<StaffFormValues>();
 
-  // The statistics follow each successful load only; the department list is read as it stood then.
-  const departmentsRef = useRef(departments);
-  departmentsRef.current = departments;
   const statistics = useMemo(
-    () => (staff.data ? computeStaffStatistics(staff.data, departmentsRef.current) : null),
+    () => (staff.data ? computeStaffStatistics(staff.data, departments) : null),
+    // The statistics follow each successful load only; the department list is read as it stood then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [staff.data],
   );
   const shown = useMemo(() => applyStaffFilters(staff.data ?? [], filters), [staff.data, filters]);
