@@ -1,6 +1,6 @@
 import { Button, DatePicker, Dropdown, Input, Radio, Select } from 'antd';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { COLUMN_WIDTH_CHOICES, VIEW_MODE_ORDER, type ViewMode } from '../../lib/schedule';
+import { COLUMN_WIDTH_CHOICES, VIEW_MODE_ORDER, type ViewMode } from '../../lib/schedule/modes';
 import type { ScheduleState } from './useSchedule';
 
 const WIDTH_OPTIONS = COLUMN_WIDTH_CHOICES.map((value) => ({

@@ -5,20 +5,11 @@ import { useResource } from '../../hooks/useResource';
 import { positionTitle } from '../../lib/configLists';
 import { DAY_FORMAT, dayjs, todayKey, type Dayjs } from '../../lib/days';
 import type { Id, Project, User } from '../../lib/records';
-import {
-  buildRange,
-  columnWidth,
-  extendRange,
-  indexTasksByAssignee,
-  offersDepartmentFilter,
-  placeSchedule,
-  shownEmployees,
-  VIEW_MODES,
-  type EmployeeRow,
-  type ExtensionSide,
-  type PlacedEntry,
-  type ViewMode,
-} from '../../lib/schedule';
+import { offersDepartmentFilter, shownEmployees } from '../../lib/schedule/employees';
+import { placeSchedule, type EmployeeRow } from '../../lib/schedule/load';
+import { columnWidth, VIEW_MODES, type ViewMode } from '../../lib/schedule/modes';
+import { indexTasksByAssignee, type PlacedEntry } from '../../lib/schedule/placement';
+import { buildRange, extendRange, type ExtensionSide } from '../../lib/schedule/range';
 import type { ExportFilters, ExportInput } from '../../lib/scheduleExport';
 import { getCurrentUser } from '../../session';
 
