@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { dayjs, dayNumberOfText } from './days';
+import { dayjs, dayNumberOf, dayNumberOfText } from './days';
 import {
-  barCell,
   dayLabelsOf,
+  dayRangeOf,
   dragPayload,
   dropMove,
   executorText,
-  gridRange,
   occupancyWindow,
+  rowDaySpan,
   toOccupancyRows,
   type GanttRow,
 } from './gantt';
@@ -15,9 +15,22 @@ import {
 // A Wednesday.
 const today = dayjs('2026-03-04');
 const day = (text: string) => dayjs(text);
-const fmt = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD');
 
-describe('gridRange', () => {
+// The chart's range as the chart builds it: each row's span, then the range around all of them.
+function rangeOf(rows: readonly { startDate?: string; endDate?: string }[]) {
+  const base = dayNumberOf(today);
+  const range = dayRangeOf(
+    rows.map((row) => rowDaySpan(row, base)),
+    base,
+  );
+  return {
+    ...range,
+    firstKey: dayLabelsOf(range.first).key,
+    lastKey: dayLabelsOf(range.first + range.dayCount - 1).key,
+  };
+}
+
+describe('day range', () => {
   it.each<[string, { startDate?: string; endDate?: string }[], string, string]>([
     ['no rows', [], '2026-03-01', '2026-03-14'],
     [
@@ -33,15 +46,13 @@ describe('gridRange', () => {
     ['an impossible end', [{ startDate: '2026-02-01', endDate: '2026-02-30' }], '2026-03-01', '2026-03-14'],
     ['an impossible start', [{ startDate: '2026-04-31', endDate: '2026-05-20' }], '2026-03-01', '2026-03-14'],
   ])('%s', (_case, rows, first, last) => {
-    const range = gridRange(rows, today);
-    expect([fmt(range.first), fmt(range.last)]).toEqual([first, last]);
-    expect(range.dayCount).toBe(range.last.diff(range.first, 'day') + 1);
+    const range = rangeOf(rows);
+    expect([range.firstKey, range.lastKey]).toEqual([first, last]);
+    expect(range.dayCount).toBe(day(last).diff(day(first), 'day') + 1);
   });
 
   it('keeps a mistyped year as the range (drawing stays bounded elsewhere)', () => {
-    expect(gridRange([{ startDate: '2026-03-04', endDate: '2204-03-04' }], today).dayCount).toBeGreaterThan(
-      65_000,
-    );
+    expect(rangeOf([{ startDate: '2026-03-04', endDate: '2204-03-04' }]).dayCount).toBeGreaterThan(65_000);
   });
 });
 
@@ -54,30 +65,28 @@ describe('day numbers', () => {
   });
 });
 
-describe('barCell', () => {
-  const row: GanttRow = { id: 1, title: 't', startDate: '2026-03-04', endDate: '2026-03-06', progress: 40 };
-  it.each([
-    ['2026-03-03', null],
-    ['2026-03-04', { isStart: true, isEnd: false, progressText: '40%' }],
-    ['2026-03-05', { isStart: false, isEnd: false, progressText: undefined }],
-    ['2026-03-06', { isStart: false, isEnd: true, progressText: undefined }],
-    ['2026-03-07', null],
-  ])('%s', (d, cell) => {
-    expect(barCell(row, day(d), today)).toEqual(cell);
-  });
+describe('a row’s drawn days', () => {
+  const base = dayNumberOf(today);
+  const n = (text: string) => dayNumberOfText(text)!;
 
-  it('spans two days without an end, starts today without a start, hides 0%', () => {
-    const noEnd: GanttRow = { id: 2, title: 't', startDate: '2026-03-10', progress: 0 };
-    expect(barCell(noEnd, day('2026-03-11'), today)).toMatchObject({ isEnd: true });
-    expect(barCell(noEnd, day('2026-03-10'), today)?.progressText).toBeUndefined();
-    const noStart: GanttRow = { id: 3, title: 't', endDate: '2026-03-04' };
-    expect(barCell(noStart, day('2026-03-04'), today)).toMatchObject({ isStart: true, isEnd: true });
+  it.each<[string, GanttRow, string, string]>([
+    [
+      'both dates',
+      { id: 1, title: 't', startDate: '2026-03-04', endDate: '2026-03-06' },
+      '2026-03-04',
+      '2026-03-06',
+    ],
+    ['no end: two days', { id: 2, title: 't', startDate: '2026-03-10' }, '2026-03-10', '2026-03-11'],
+    ['no start: from today', { id: 3, title: 't', endDate: '2026-03-04' }, '2026-03-04', '2026-03-04'],
+  ])('%s: from %s to %s', (_case, row, first, last) => {
+    expect(rowDaySpan(row, base)).toEqual({ first: n(first), last: n(last) });
   });
 
   it('draws nothing for a day that does not exist, not even today or the day it would roll over to', () => {
     const impossible: GanttRow = { id: 4, title: 't', startDate: '2026-02-30', endDate: '2026-03-05' };
+    const span = rowDaySpan(impossible, base);
     for (const d of ['2026-02-28', '2026-03-02', '2026-03-04', '2026-03-05']) {
-      expect(barCell(impossible, day(d), today)).toBeNull();
+      expect(n(d) >= span.first && n(d) <= span.last).toBe(false);
     }
     expect(dragPayload(impossible, day('2026-03-04'))).toBeNull();
   });

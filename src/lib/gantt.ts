@@ -29,13 +29,6 @@ export const GANTT_ASSIGNEE_WIDTH = 100;
 
 const startOfToday = (today?: Dayjs) => (today ?? dayjs()).startOf('day');
 
-export interface GridRange {
-  first: Dayjs;
-  last: Dayjs;
-  /** Both ends included. */
-  dayCount: number;
-}
-
 const DAY_MS = 86_400_000;
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -96,37 +89,6 @@ export function dayRangeOf(spans: readonly { first: number; last: number }[], to
     if (span.last > last) last = span.last;
   }
   return { first: first - 3, dayCount: last - first + 7 };
-}
-
-/** The same range as dates. */
-export function gridRange(rows: readonly Pick<Task, 'startDate' | 'endDate'>[], today?: Dayjs): GridRange {
-  const base = dayNumberOf(startOfToday(today));
-  const { first, dayCount } = dayRangeOf(
-    rows.map((row) => rowDaySpan(row, base)),
-    base,
-  );
-  const firstDay = dayOfNumber(first);
-  return { first: firstDay, last: firstDay.add(dayCount - 1, 'day'), dayCount };
-}
-
-export interface BarCell {
-  isStart: boolean;
-  isEnd: boolean;
-  /** "40%" on the first day when progress is above 0. */
-  progressText?: string;
-}
-
-export function barCell(row: GanttRow, day: Dayjs, today?: Dayjs): BarCell | null {
-  const { first, last } = rowDaySpan(row, dayNumberOf(startOfToday(today)));
-  const d = dayNumberOf(day);
-  if (d < first || d > last) return null;
-  const isStart = d === first;
-  const progress = typeof row.progress === 'number' ? row.progress : 0;
-  return {
-    isStart,
-    isEnd: d === last,
-    progressText: isStart && progress > 0 ? `${progress}%` : undefined,
-  };
 }
 
 /**

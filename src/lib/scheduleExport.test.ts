@@ -1,7 +1,8 @@
 import type { Department, Position } from './configLists';
 import { dayjs } from './days';
 import type { Project, User } from './records';
-import { buildRange, buildSchedule, type ScheduleRange } from './schedule';
+import { buildRange, type ScheduleRange } from './schedule/range';
+import { scheduleOf } from './schedule/schedule.testkit';
 import {
   buildSheets,
   exportFileName,
@@ -45,7 +46,7 @@ const projects: Project[] = [
 ];
 
 function input(range: ScheduleRange, fields: Partial<ExportInput> = {}): ExportInput {
-  const { rows, summary } = buildSchedule(users, projects, range);
+  const { rows, summary } = scheduleOf(users, projects, range);
   return {
     personal: false,
     range,
@@ -110,7 +111,7 @@ describe('workbook sheets', () => {
   });
 
   it('leaves the overview and detail sheets without a header row when nothing is shown', () => {
-    const { summary } = buildSchedule([], projects, range);
+    const { summary } = scheduleOf([], projects, range);
     const [notes, overview, details] = buildSheets(input(range, { rows: [], summary }));
     expect(overview.rows).toEqual([]);
     expect(details.rows).toEqual([]);

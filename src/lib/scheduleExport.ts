@@ -4,16 +4,10 @@ import { departmentName, positionTitle, type Department, type Position } from '.
 import { dayDiff, readDayText, type Dayjs } from './days';
 import { PROJECT_COLOR_PALETTE } from './palette';
 import type { Id, Project } from './records';
-import {
-  findProject,
-  lastUnit,
-  startedTasks,
-  VIEW_MODES,
-  type EmployeeRow,
-  type ScheduleRange,
-  type ScheduleSummary,
-  type ViewMode,
-} from './schedule';
+import { findProject } from './schedule/employees';
+import { startedTasks, type EmployeeRow, type ScheduleSummary } from './schedule/load';
+import { VIEW_MODES, type ViewMode } from './schedule/modes';
+import { lastUnit, type ScheduleRange } from './schedule/range';
 
 export const XLSX_MIME_TYPE =
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet;charset=UTF-8';

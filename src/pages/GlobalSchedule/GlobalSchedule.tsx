@@ -28,7 +28,7 @@ export default function GlobalSchedule({
   const { message, modal } = App.useApp();
   const area = useRef<HTMLDivElement>(null);
   const exporting = useRef(false);
-  const { users, projects, model } = state;
+  const { users, projects, model, view, filters, dialogs } = state;
   const showCounts = !projects.failed;
   const gridShown = !state.usersPending && !users.failed;
   const maxHeight = standalone ? 'calc(100vh - 240px)' : 'calc(100vh - 420px)';
@@ -40,9 +40,9 @@ export default function GlobalSchedule({
     const grid = gridShown
       ? {
           rows: model.rows,
-          range: state.range,
-          unitWidth: state.width,
-          today: state.today,
+          range: view.range,
+          unitWidth: view.width,
+          today: view.today,
           showCounts,
           positionTitleOf: state.positionTitleOf,
         }
@@ -83,13 +83,24 @@ export default function GlobalSchedule({
         onRetry={() => void projects.reload()}
       />
       <ScheduleToolbar
-        state={state}
+        view={view}
+        filters={filters}
         teamView={teamView}
         standalone={standalone}
         onExportPicture={() => void savePicture()}
         onExportWorkbook={() => void exportWorkbook(state.exportInput())}
       />
-      {teamView && <ScheduleFilters state={state} />}
+      {teamView && (
+        <ScheduleFilters
+          filters={filters}
+          projects={projects.data}
+          projectsLoading={projects.loading}
+          departments={state.departments}
+          summary={model.summary}
+          usersShown={gridShown}
+          projectsShown={gridShown && !state.projectsPending && !projects.failed}
+        />
+      )}
       <div ref={area} className="schedule-area">
         {state.usersPending ? (
           <div className="schedule-loading" role="status" aria-live="polite">
@@ -106,33 +117,33 @@ export default function GlobalSchedule({
         ) : (
           <ScheduleGrid
             rows={model.rows}
-            range={state.range}
-            width={state.width}
-            today={state.today}
-            anchor={state.anchorKey}
-            anchorRequest={state.anchorRequest}
+            range={view.range}
+            width={view.width}
+            today={view.today}
+            anchor={view.anchorKey}
+            anchorRequest={view.anchorRequest}
             positionTitleOf={state.positionTitleOf}
             showCounts={showCounts}
             maxHeight={maxHeight}
-            onExtend={state.extend}
-            onBarClick={state.openEntry}
+            onExtend={view.extend}
+            onBarClick={dialogs.openEntry}
           />
         )}
       </div>
       <TaskSummaryDialog
-        entry={state.selected}
-        open={state.summaryOpen}
+        entry={dialogs.selected}
+        open={dialogs.summaryOpen}
         canEdit={inRoleSet(TASK_FIELD_EDIT_ROLES, state.viewer.role)}
-        onEdit={state.editSelected}
-        onClose={state.closeSummary}
+        onEdit={dialogs.editSelected}
+        onClose={dialogs.closeSummary}
       />
       <TaskDetailDrawer
-        taskId={state.selected?.id}
-        visible={state.drawerOpen}
+        taskId={dialogs.selected?.id}
+        visible={dialogs.drawerOpen}
         placement="left"
-        onClose={state.closeDrawer}
+        onClose={dialogs.closeDrawer}
         onTaskUpdated={() => void state.reloadAll()}
-        onTaskDeleted={state.onTaskDeleted}
+        onTaskDeleted={dialogs.onTaskDeleted}
       />
     </div>
   );

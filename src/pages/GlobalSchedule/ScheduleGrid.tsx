@@ -1,22 +1,16 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { barHover, barStyle, barText, barTop } from '../../lib/schedule/cells';
+import { headerGroups, unitHeaders, type HeaderGroup, type UnitHeader } from '../../lib/schedule/headers';
+import type { EmployeeRow } from '../../lib/schedule/load';
+import type { PlacedEntry } from '../../lib/schedule/placement';
 import {
-  barHover,
-  barStyle,
-  barText,
-  barTop,
   extendRange,
   extensionFor,
-  headerGroups,
   rangeUnits,
-  unitHeaders,
-  type EmployeeRow,
   type ExtensionSide,
-  type HeaderGroup,
-  type PlacedEntry,
   type ScheduleRange,
-  type UnitHeader,
   unitIndexOf,
-} from '../../lib/schedule';
+} from '../../lib/schedule/range';
 import { dayNumberOfText } from '../../lib/days';
 
 export const INFO_WIDTH = 150;

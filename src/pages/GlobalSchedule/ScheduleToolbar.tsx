@@ -1,7 +1,8 @@
 import { Button, DatePicker, Dropdown, Input, Radio, Select } from 'antd';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { COLUMN_WIDTH_CHOICES, VIEW_MODE_ORDER, type ViewMode } from '../../lib/schedule';
-import type { ScheduleState } from './useSchedule';
+import { COLUMN_WIDTH_CHOICES, VIEW_MODE_ORDER, type ViewMode } from '../../lib/schedule/modes';
+import type { ScheduleFiltersState } from './useScheduleFilters';
+import type { ScheduleRangeState } from './useScheduleRange';
 
 const WIDTH_OPTIONS = COLUMN_WIDTH_CHOICES.map((value) => ({
   value,
@@ -9,7 +10,8 @@ const WIDTH_OPTIONS = COLUMN_WIDTH_CHOICES.map((value) => ({
 }));
 
 interface ScheduleToolbarProps {
-  state: ScheduleState;
+  view: ScheduleRangeState;
+  filters: ScheduleFiltersState;
   teamView: boolean;
   standalone: boolean;
   onExportPicture: () => void;
@@ -21,7 +23,8 @@ function openStandaloneWindow() {
 }
 
 export function ScheduleToolbar({
-  state,
+  view,
+  filters,
   teamView,
   standalone,
   onExportPicture,
@@ -31,25 +34,25 @@ export function ScheduleToolbar({
     <div className="schedule-toolbar">
       <Radio.Group
         optionType="button"
-        value={state.mode}
-        onChange={(event) => state.setMode(event.target.value as ViewMode)}
+        value={view.mode}
+        onChange={(event) => view.setMode(event.target.value as ViewMode)}
         options={VIEW_MODE_ORDER.map(({ mode, label }) => ({ value: mode, label }))}
       />
       <DatePicker
         allowClear={false}
         placeholder="选择日期"
-        value={state.anchor}
-        onChange={(value) => value && state.setAnchor(value.startOf('day'))}
+        value={view.anchor}
+        onChange={(value) => value && view.setAnchor(value.startOf('day'))}
       />
-      <Button onClick={state.goToday}>今天</Button>
-      <Button aria-label="上一段" icon={<ChevronLeft size={16} />} onClick={() => state.step(-1)} />
-      <Button aria-label="下一段" icon={<ChevronRight size={16} />} onClick={() => state.step(1)} />
+      <Button onClick={view.goToday}>今天</Button>
+      <Button aria-label="上一段" icon={<ChevronLeft size={16} />} onClick={() => view.step(-1)} />
+      <Button aria-label="下一段" icon={<ChevronRight size={16} />} onClick={() => view.step(1)} />
       <span className="schedule-toolbar-label">列宽</span>
       <Select
         aria-label="列宽"
         className="schedule-width-select"
-        value={state.widthOverride}
-        onChange={state.setWidthOverride}
+        value={view.widthOverride}
+        onChange={view.setWidthOverride}
         options={WIDTH_OPTIONS}
       />
       <Dropdown
@@ -71,8 +74,8 @@ export function ScheduleToolbar({
           placeholder="搜索姓名"
           aria-label="搜索姓名"
           style={{ width: 140 }}
-          value={state.search}
-          onChange={(event) => state.setSearch(event.target.value)}
+          value={filters.search}
+          onChange={(event) => filters.setSearch(event.target.value)}
         />
       )}
     </div>

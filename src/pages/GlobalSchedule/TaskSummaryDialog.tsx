@@ -1,5 +1,5 @@
 import { Button, Descriptions, Modal, Tag } from 'antd';
-import type { PlacedEntry } from '../../lib/schedule';
+import type { PlacedEntry } from '../../lib/schedule/placement';
 
 interface TaskSummaryDialogProps {
   entry: PlacedEntry | null;

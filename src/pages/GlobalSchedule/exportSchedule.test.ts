@@ -1,11 +1,12 @@
 import { dayjs } from '../../lib/days';
-import { buildSchedule, type ScheduleRange } from '../../lib/schedule';
+import type { ScheduleRange } from '../../lib/schedule/range';
+import { scheduleOf } from '../../lib/schedule/schedule.testkit';
 import type { ExportInput } from '../../lib/scheduleExport';
 import { exportPicture, exportWorkbook, PictureTooLargeError } from './exportSchedule';
 import type { PicturePlan } from './picture';
 
 const range: ScheduleRange = { mode: 'month', start: '2026-03-05', count: 45 };
-const { rows, summary } = buildSchedule([{ id: 'u1', name: '甲' }], [], range);
+const { rows, summary } = scheduleOf([{ id: 'u1', name: '甲' }], [], range);
 const input: ExportInput = {
   personal: false,
   range,
@@ -28,7 +29,7 @@ function tableArea(): HTMLElement {
 afterEach(() => document.body.replaceChildren());
 
 const people = (count: number) =>
-  buildSchedule(
+  scheduleOf(
     Array.from({ length: count }, (_, i) => ({ id: `u${i}`, name: `员工${i}` })),
     [],
     range,

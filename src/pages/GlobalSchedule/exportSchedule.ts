@@ -1,5 +1,5 @@
 import { saveBlob } from '../../lib/browser/saveBlob';
-import { VIEW_MODES } from '../../lib/schedule';
+import { VIEW_MODES } from '../../lib/schedule/modes';
 import { buildSheets, exportFileName, XLSX_MIME_TYPE, type ExportInput } from '../../lib/scheduleExport';
 import { paintPicture } from './paintPicture';
 import { isReadable, pictureGrid, planPicture, type PictureGridInput, type PicturePlan } from './picture';

@@ -1,4 +1,4 @@
-import { barStyle, barText, barTop } from '../../lib/schedule';
+import { barStyle, barText, barTop } from '../../lib/schedule/cells';
 import {
   BODY_TOP,
   LINE_FONT_SIZE,

@@ -1,5 +1,6 @@
 import { dayjs } from '../../lib/days';
-import { buildSchedule, type ScheduleRange } from '../../lib/schedule';
+import type { ScheduleRange } from '../../lib/schedule/range';
+import { scheduleOf } from '../../lib/schedule/schedule.testkit';
 import {
   BODY_TOP,
   MAX_CANVAS_AREA,
@@ -14,7 +15,7 @@ const range: ScheduleRange = { mode: 'month', start: '2026-03-05', count: 45 };
 const model = (people: number, units: number) => {
   const wider = { ...range, count: units };
   const users = Array.from({ length: people }, (_, i) => ({ id: `u${i}`, name: `员工${i}` }));
-  return { range: wider, ...buildSchedule(users, [], wider) };
+  return { range: wider, ...scheduleOf(users, [], wider) };
 };
 const plan = (people: number, units: number, unitWidth = 100) => {
   const { range: wider, rows, summary } = model(people, units);

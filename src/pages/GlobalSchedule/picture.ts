@@ -1,11 +1,6 @@
-import {
-  headerGroups,
-  unitHeaders,
-  type EmployeeRow,
-  type HeaderGroup,
-  type ScheduleRange,
-  type UnitHeader,
-} from '../../lib/schedule';
+import { headerGroups, unitHeaders, type HeaderGroup, type UnitHeader } from '../../lib/schedule/headers';
+import type { EmployeeRow } from '../../lib/schedule/load';
+import type { ScheduleRange } from '../../lib/schedule/range';
 import {
   BODY_TOP,
   exportHeading,

@@ -1,79 +1,34 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { apiClient } from '../../api';
 import { useGlobalConfig } from '../../hooks/useGlobalConfig';
 import { useResource } from '../../hooks/useResource';
 import { positionTitle } from '../../lib/configLists';
-import { DAY_FORMAT, dayjs, todayKey, type Dayjs } from '../../lib/days';
-import type { Id, Project, User } from '../../lib/records';
-import {
-  buildRange,
-  columnWidth,
-  extendRange,
-  indexTasksByAssignee,
-  offersDepartmentFilter,
-  placeSchedule,
-  shownEmployees,
-  VIEW_MODES,
-  type EmployeeRow,
-  type ExtensionSide,
-  type PlacedEntry,
-  type ViewMode,
-} from '../../lib/schedule';
-import type { ExportFilters, ExportInput } from '../../lib/scheduleExport';
+import { dayjs } from '../../lib/days';
+import type { Project, User } from '../../lib/records';
+import { shownEmployees } from '../../lib/schedule/employees';
+import { placeSchedule, type EmployeeRow } from '../../lib/schedule/load';
+import { indexTasksByAssignee } from '../../lib/schedule/placement';
+import type { ExportInput } from '../../lib/scheduleExport';
 import { getCurrentUser } from '../../session';
+import { useScheduleDialogs } from './useScheduleDialogs';
+import { useScheduleFilters } from './useScheduleFilters';
+import { useScheduleRange } from './useScheduleRange';
 
 const NO_USERS: User[] = [];
 const NO_PROJECTS: Project[] = [];
-const REOPEN_GUARD_MS = 500;
 
 const loadUsers = () => apiClient.getUsers();
 const loadProjects = () => apiClient.getProjects();
 
+/** The page's lists and the model placed from them; the range, the filters and the dialogs each by itself. */
 export function useSchedule({ personal }: { personal: boolean }) {
   const [viewer] = useState(getCurrentUser);
   const users = useResource(loadUsers, NO_USERS);
   const projects = useResource(loadProjects, NO_PROJECTS);
   const { departments, positions } = useGlobalConfig();
-
-  const [mode, setModeState] = useState<ViewMode>('month');
-  const [anchor, setAnchorState] = useState<Dayjs>(() => dayjs().startOf('day'));
-  const [range, setRange] = useState(() => buildRange('month', dayjs()));
-  const [widthOverride, setWidthOverride] = useState(0);
-  const [projectFilter, setProjectFilter] = useState<Id | null>(null);
-  const [departmentFilter, setDepartmentFilter] = useState<string | null>(null);
-  const [colorFilter, setColorFilter] = useState<string | null>(null);
-  const [search, setSearch] = useState('');
-  const [selected, setSelected] = useState<PlacedEntry | null>(null);
-  const [summaryOpen, setSummaryOpen] = useState(false);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-
-  const width = columnWidth(mode, widthOverride);
-  const today = todayKey();
-  const showDepartmentFilter = !personal && offersDepartmentFilter(viewer.role);
-
-  // A change of mode or anchor drops what scrolling added, and brings the anchor's unit into view (a
-  // request of its own: pressing "今天" again yields an equal range and must still scroll).
-  const [anchorRequest, setAnchorRequest] = useState(0);
-  const setMode = (next: ViewMode) => {
-    setModeState(next);
-    setRange(buildRange(next, anchor));
-    setAnchorRequest((n) => n + 1);
-  };
-  const setAnchor = (next: Dayjs) => {
-    setAnchorState(next);
-    setRange(buildRange(mode, next));
-    setAnchorRequest((n) => n + 1);
-  };
-  const goToday = () => setAnchor(dayjs().startOf('day'));
-  const step = (direction: 1 | -1) => {
-    const { amount, unit } = VIEW_MODES[mode].step;
-    setAnchor(anchor.add(direction * amount, unit));
-  };
-
-  const extend = useCallback(
-    (side: ExtensionSide) => setRange((current) => extendRange(current, side, width).range),
-    [width],
-  );
+  const view = useScheduleRange();
+  const filters = useScheduleFilters(personal, viewer);
+  const { projectFilter, departmentFilter, colorFilter, search } = filters.applied;
 
   const employees = useMemo(
     () =>
@@ -81,32 +36,20 @@ export function useSchedule({ personal }: { personal: boolean }) {
         viewer,
         personal,
         projects: projects.data,
-        projectFilter: personal ? null : projectFilter,
-        departmentFilter: showDepartmentFilter ? departmentFilter : null,
-        search: personal ? '' : search,
+        projectFilter,
+        departmentFilter,
+        search,
       }),
-    [
-      users.data,
-      viewer,
-      personal,
-      projects.data,
-      projectFilter,
-      showDepartmentFilter,
-      departmentFilter,
-      search,
-    ],
+    [users.data, viewer, personal, projects.data, projectFilter, departmentFilter, search],
   );
 
   // Dates are read when the projects or the placement filters change; a change of range or of the
   // shown employees only places what is already indexed.
   const taskIndex = useMemo(
-    () =>
-      indexTasksByAssignee(projects.data, {
-        projectFilter: personal ? null : projectFilter,
-        colorFilter: personal ? null : colorFilter,
-      }),
-    [projects.data, personal, projectFilter, colorFilter],
+    () => indexTasksByAssignee(projects.data, { projectFilter, colorFilter }),
+    [projects.data, projectFilter, colorFilter],
   );
+  const { range } = view;
   const model = useMemo(() => placeSchedule(employees, taskIndex, range), [employees, taskIndex, range]);
 
   const positionTitleOf = useCallback(
@@ -118,14 +61,7 @@ export function useSchedule({ personal }: { personal: boolean }) {
     await Promise.all([users.reload(), projects.reload()]);
   }, [users, projects]);
 
-  const filters: ExportFilters = personal
-    ? {}
-    : {
-        projectFilter,
-        departmentFilter: showDepartmentFilter ? departmentFilter : null,
-        colorFilter,
-        search,
-      };
+  const dialogs = useScheduleDialogs(reloadAll);
 
   /** Everything both exports read, taken at the moment of the click. */
   const exportInput = (): ExportInput => ({
@@ -133,41 +69,12 @@ export function useSchedule({ personal }: { personal: boolean }) {
     range,
     rows: model.rows,
     summary: model.summary,
-    filters,
+    filters: filters.forExport,
     projects: projects.data,
     departments,
     positions,
     now: dayjs(),
   });
-
-  // The second press of a double click lands on the mask of what the first one opened, and would
-  // close it again at once: a close asked for right after opening is ignored.
-  const openedAt = useRef({ summary: -Infinity, drawer: -Infinity });
-  const openedJustNow = (which: 'summary' | 'drawer') =>
-    performance.now() - openedAt.current[which] < REOPEN_GUARD_MS;
-
-  const openEntry = (entry: PlacedEntry) => {
-    setSelected(entry);
-    if (!summaryOpen) openedAt.current.summary = performance.now();
-    setSummaryOpen(true);
-  };
-  const closeSummary = () => {
-    if (!openedJustNow('summary')) setSummaryOpen(false);
-  };
-  const editSelected = () => {
-    setSummaryOpen(false);
-    openedAt.current.drawer = performance.now();
-    setDrawerOpen(true);
-  };
-  const closeDrawer = () => {
-    if (!openedJustNow('drawer')) setDrawerOpen(false);
-  };
-  const onTaskDeleted = () => {
-    setDrawerOpen(false);
-    setSummaryOpen(false);
-    setSelected(null);
-    void reloadAll();
-  };
 
   // Only the first load replaces the grid: a reload after an edit keeps it, and with it the place the
   // user scrolled to, until the new lists arrive.
@@ -178,45 +85,15 @@ export function useSchedule({ personal }: { personal: boolean }) {
     viewer,
     users,
     usersPending,
-    projectsPending,
     projects,
+    projectsPending,
     departments,
-    mode,
-    setMode,
-    anchor,
-    setAnchor,
-    goToday,
-    anchorKey: anchor.format(DAY_FORMAT),
-    anchorRequest,
-    step,
-    range,
-    extend,
-    width,
-    widthOverride,
-    setWidthOverride,
-    today,
-    projectFilter,
-    setProjectFilter,
-    departmentFilter,
-    setDepartmentFilter,
-    showDepartmentFilter,
-    colorFilter,
-    setColorFilter,
-    search,
-    setSearch,
+    view,
+    filters,
+    dialogs,
     model,
     positionTitleOf,
     exportInput,
-    selected,
-    summaryOpen,
-    setSummaryOpen,
-    drawerOpen,
-    setDrawerOpen,
-    openEntry,
-    closeSummary,
-    editSelected,
-    closeDrawer,
-    onTaskDeleted,
     reloadAll,
   };
 }
