@@ -1,12 +1,15 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { apiClient } from '../api';
-import type { SaveState } from '../lib/documents';
+import { createBlockSerializer, type SaveState } from '../lib/documents';
 import type { DocumentBlock } from '../lib/records';
 import { createSaveChain } from '../lib/saveChain';
 
 // One chain for the whole window, so that saves made before leaving a document and coming back
 // still arrive in the order they were made.
 const contentSaves = createSaveChain<string>((id, content) => apiClient.updateDocument(id, { content }));
+
+// Blocks are handed over whole on every change; only the changed ones are written anew.
+const serializeBlocks = createBlockSerializer();
 
 /**
  * Settles once the content saves made so far for the document have: what is read or exported after
@@ -25,12 +28,19 @@ export interface SaveStatus {
   subscribe(listener: () => void): () => void;
 }
 
+// Saved times show to the second: a save that ends within the second already shown changes nothing.
+const shownSecond = (at: number | null) => (at === null ? null : Math.floor(at / 1000));
+
 function createSaveStatus() {
   let running = 0;
   let snapshot: SaveState = { saving: false, savedAt: null };
   const listeners = new Set<() => void>();
+  // A new snapshot only when the status line would read differently: every keystroke starts and ends
+  // a save, and most of those starts and ends change nothing that shows.
   const publish = (savedAt: number | null) => {
-    snapshot = { saving: running > 0, savedAt };
+    const saving = running > 0;
+    if (saving === snapshot.saving && shownSecond(savedAt) === shownSecond(snapshot.savedAt)) return;
+    snapshot = { saving, savedAt };
     listeners.forEach((listener) => listener());
   };
   return {
@@ -58,7 +68,7 @@ export function useDocumentSaves(documentId: string) {
   const saveContent = useCallback(
     (blocks: DocumentBlock[]) => {
       status.started();
-      void contentSaves.save(documentId, JSON.stringify(blocks)).then((outcome) => {
+      void contentSaves.save(documentId, serializeBlocks(blocks)).then((outcome) => {
         if (!outcome.ok) console.error('Auto-save failed', outcome.error);
         status.settled(outcome.ok);
       });

@@ -1,6 +1,6 @@
 import { App, Button, Result, Spin, Tag, Typography } from 'antd';
-import { ArrowLeft, CheckCircle2, FileText } from 'lucide-react';
-import { lazy, Suspense, useCallback, useEffect } from 'react';
+import { ArrowLeft, CheckCircle2, FileText, LoaderCircle } from 'lucide-react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { apiClient } from '../../api';
 import { useInFlightLock } from '../../hooks/useInFlightLock';
@@ -37,14 +37,31 @@ function DocumentLoading() {
 // still running after this long, since drawing it for each keystroke costs more than the keystroke.
 const SPINNER_DELAY_MS = 300;
 
+function useShownAfter(on: boolean, delayMs: number): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!on) {
+      setShown(false);
+      return;
+    }
+    const timer = window.setTimeout(() => setShown(true), delayMs);
+    return () => window.clearTimeout(timer);
+  }, [on, delayMs]);
+  return on && shown;
+}
+
 function SaveStatusLine({ status }: { status: SaveStatus }) {
   const state = useSaveState(status);
+  const spinning = useShownAfter(state.saving, SPINNER_DELAY_MS);
   return (
     <div className="doc-edit-state" aria-live="polite">
-      {/* One slot for both marks, so that the text does not move while the spinner waits. */}
+      {/* One slot for both marks, so that the text does not move while a save runs. */}
       <span className="doc-edit-state-mark">
-        <Spin size="small" spinning={state.saving} delay={SPINNER_DELAY_MS} />
-        {state.saving ? null : <CheckCircle2 size={16} aria-hidden />}
+        {spinning ? (
+          <LoaderCircle size={14} aria-hidden className="doc-edit-state-spinner" />
+        ) : state.saving ? null : (
+          <CheckCircle2 size={16} aria-hidden />
+        )}
       </span>
       <span>{saveStateText(state)}</span>
     </div>
