@@ -9,6 +9,7 @@ import {
   saveStateText,
 } from './documents';
 import { listOf } from './reading';
+import type { DocumentBlock } from './records';
 import { readDocument } from './recordReaders';
 
 afterEach(() => vi.restoreAllMocks());
@@ -130,8 +131,12 @@ describe('title and save state', () => {
 });
 
 describe('writing the block list', () => {
-  const run = (text: string, styles: Record<string, unknown> = {}) => ({ type: 'text', text, styles });
-  const blocks = [
+  const run = (text: string, styles: Record<string, string | boolean> = {}) => ({
+    type: 'text' as const,
+    text,
+    styles,
+  });
+  const blocks: DocumentBlock[] = [
     {
       id: 'h',
       type: 'heading',

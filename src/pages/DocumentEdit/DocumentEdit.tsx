@@ -71,15 +71,17 @@ function SaveStatusLine({ status }: { status: SaveStatus }) {
 function DocumentView({ id }: { id: string }) {
   const navigate = useNavigate();
   const { message } = App.useApp();
+  const saves = useDocumentSaves(id);
+  const { resume } = saves;
   const fetchDocument = useCallback(async (): Promise<LoadedDocument> => {
     // Saves still under way from an earlier visit would otherwise arrive after this read, and the
     // editor would open on older content and store it back over them at the first change.
     await documentSavesSettled(id);
     const document = await apiClient.getDocument(id);
-    return { document, parsedContent: parseDocumentContent(document.content) };
-  }, [id]);
+    // Typing that a reload or a closed window kept from the service is newer than what it stores.
+    return { document, parsedContent: parseDocumentContent(resume(document.content)) };
+  }, [id, resume]);
   const loaded = useResource<LoadedDocument | null>(fetchDocument, null);
-  const saves = useDocumentSaves(id);
   const titleLock = useInFlightLock();
 
   useEffect(() => {
