@@ -238,9 +238,8 @@ test.describe('cloud documents', () => {
       held.release();
       const texts = contentSaves(service, 'doc-plan').map((s) => blockText(savedBlocks(s)[0]));
       expect(texts).toEqual(['外景拍摄计划乙', '外景拍摄计划乙丙']);
-      expect(
-        blockText(JSON.parse(service.service.store.documents.find((d) => d.id === 'doc-plan')!.content)[0]),
-      ).toBe('外景拍摄计划乙丙');
+      const stored = service.service.store.documents.find((d) => d.id === 'doc-plan')!.content as string;
+      expect(blockText(JSON.parse(stored)[0])).toBe('外景拍摄计划乙丙');
       await expect.poll(() => draft(reopened)).toBeNull();
     });
   }

@@ -1,7 +1,16 @@
 // Opening a document of 200 blocks and typing into it, in headless Chromium. Prints figures only;
 // run after a build (E2E_DIST names another build folder than dist/).
 import type { Page } from '@playwright/test';
-import { median, ms, percentile, runIfMain, signedInContext, withBenchService } from './benchKit';
+import {
+  loadNow,
+  median,
+  ms,
+  percentile,
+  runIfMain,
+  signedInContext,
+  spread,
+  withBenchService,
+} from './benchKit';
 
 const BLOCKS = 200;
 const RUNS = 5;
@@ -98,20 +107,29 @@ export function benchDocuments(): Promise<string[]> {
     await page.goto(address);
     await timeOpening(page);
     const openings: { fromNavigation: number; fromData: number }[] = [];
+    const typing: { median: number; p95: number }[] = [];
+    let load = '';
     for (let run = 0; run < RUNS; run += 1) {
       await page.reload();
       openings.push(await timeOpening(page));
+      const keys = await timeTyping(page);
+      typing.push({ median: median(keys), p95: percentile(keys, 95) });
+      if (run === Math.floor(RUNS / 2)) load = loadNow();
     }
-    const keys = await timeTyping(page);
     const saves = running.service
       .requestLog()
       .filter((r) => r.method === 'PUT' && r.path.endsWith(DOCUMENT_ID));
-    const p95 = percentile(keys, 95);
+    const p95s = typing.map((t) => t.p95);
     return [
       `document editor, ${BLOCKS} blocks, opening median of ${RUNS}:`,
       `  all blocks drawn after the document arrived: ${ms(median(openings.map((o) => o.fromData)))}`,
       `  all blocks drawn after navigation start: ${ms(median(openings.map((o) => o.fromNavigation)))}`,
-      `  typing, ${keys.length} keystrokes (${saves.length} saves sent): key to its queued work done, median ${ms(median(keys), 1)}, p95 ${ms(p95, 1)} (goal < ${KEY_BUDGET_MS} ms${p95 < KEY_BUDGET_MS ? '' : ', over'})`,
+      `  typing, ${RUNS} runs of ${KEYS} keystrokes (${saves.length} saves sent), key to its queued work done, min / median / max of the runs (${load}):`,
+      `    p95 ${spread(p95s, 1)} (goal < ${KEY_BUDGET_MS} ms${median(p95s) < KEY_BUDGET_MS ? '' : ', over'})`,
+      `    median ${spread(
+        typing.map((t) => t.median),
+        1,
+      )}`,
     ];
   });
 }
