@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { apiClient } from '../api';
 import {
   contentFingerprint,
@@ -119,7 +119,7 @@ function createSaveStatus() {
 /** Content saves of one document, each bound to its id when made, and the save state of this visit. */
 export function useDocumentSaves(documentId: string) {
   const [status] = useState(createSaveStatus);
-  keepDraftsWhenHidden();
+  useEffect(keepDraftsWhenHidden, []);
 
   const send = useCallback(
     (content: string) => {
