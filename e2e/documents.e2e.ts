@@ -222,7 +222,8 @@ test.describe('cloud documents', () => {
       await held.arrived;
       // A save still running after a moment shows its spinner beside the text.
       await expect(page.getByText('自动保存中...')).toBeVisible();
-      await expect(page.locator('.doc-edit-state svg')).toHaveClass(/doc-edit-state-spinner/);
+      await expect(page.locator('.doc-edit-state-spinner')).toBeVisible();
+      await expect(page.locator('.doc-edit-state-done')).toBeHidden();
       if (way === 'reload') await screenshot(page, 'documents-saving');
       expect(await draft(page)).toBeNull();
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { apiClient } from '../api';
 import {
   contentFingerprint,
@@ -76,7 +76,7 @@ const storedText = (content: unknown) =>
 
 /**
  * The save state of one visit, kept outside React state: every keystroke starts and ends a save,
- * and only the status line should re-render for it, not the page around the editor.
+ * and only the status line should follow it, not the page around the editor.
  */
 export interface SaveStatus {
   get(): SaveState;
@@ -164,8 +164,4 @@ export function useDocumentSaves(documentId: string) {
 
   const markSaved = useCallback(() => status.saved(), [status]);
   return { status: status as SaveStatus, saveContent, resume, markSaved };
-}
-
-export function useSaveState(status: SaveStatus): SaveState {
-  return useSyncExternalStore(status.subscribe, status.get);
 }
