@@ -6,7 +6,7 @@ import {
   removeDocumentDraft,
   writeDocumentDraft,
 } from '../lib/browser/documentDrafts';
-import { createBlockSerializer, type SaveState } from '../lib/documents';
+import type { SaveState } from '../lib/documents';
 import type { DocumentBlock } from '../lib/records';
 import { createSaveChain } from '../lib/saveChain';
 import { getCurrentUser } from '../session';
@@ -25,9 +25,6 @@ const contentSaves = createSaveChain<string>(async (id, content) => {
   await apiClient.updateDocument(id, { content });
   mayHold.set(id, [content]);
 });
-
-// Blocks are handed over whole on every change; only the changed ones are written anew.
-const serializeBlocks = createBlockSerializer();
 
 // Documents whose draft this window wrote or is sending: it removes the draft once the service has
 // taken the newest content.
@@ -136,7 +133,7 @@ export function useDocumentSaves(documentId: string) {
     [documentId, status],
   );
 
-  const saveContent = useCallback((blocks: DocumentBlock[]) => send(serializeBlocks(blocks)), [send]);
+  const saveContent = useCallback((blocks: DocumentBlock[]) => send(JSON.stringify(blocks)), [send]);
 
   /**
    * The content to open with, given the stored one just read: a draft this device kept of changes the

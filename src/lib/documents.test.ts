@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   committedTitle,
-  createBlockSerializer,
   creatorName,
   documentEditPath,
   editorStartBlocks,
@@ -9,7 +8,6 @@ import {
   saveStateText,
 } from './documents';
 import { listOf } from './reading';
-import type { DocumentBlock } from './records';
 import { readDocument } from './recordReaders';
 
 afterEach(() => vi.restoreAllMocks());
@@ -127,40 +125,5 @@ describe('title and save state', () => {
     expect(saveStateText({ saving: true, savedAt: at })).toBe('自动保存中...');
     expect(saveStateText({ saving: false, savedAt: at })).toBe('已保存至云端 09:05:07');
     expect(saveStateText({ saving: false, savedAt: null })).toBe('已同步');
-  });
-});
-
-describe('writing the block list', () => {
-  const run = (text: string, styles: Record<string, string | boolean> = {}) => ({
-    type: 'text' as const,
-    text,
-    styles,
-  });
-  const blocks: DocumentBlock[] = [
-    {
-      id: 'h',
-      type: 'heading',
-      props: { level: 2 },
-      content: [run('第一节 "引号" \\ 反斜杠')],
-      children: [],
-    },
-    {
-      id: 'l',
-      type: 'bulletListItem',
-      props: {},
-      content: [run('甲\n乙', { bold: true, textColor: 'red' })],
-      children: [{ id: 'c', type: 'paragraph', props: {}, content: [run('😀')], children: [] }],
-    },
-    { id: 'e', type: 'paragraph', props: {}, content: [], children: [] },
-  ];
-
-  it('writes exactly what JSON.stringify writes, also as blocks are replaced one at a time', () => {
-    const write = createBlockSerializer();
-    expect(write([])).toBe('[]');
-    expect(write(blocks)).toBe(JSON.stringify(blocks));
-    // A change hands over a new object for the changed block and the same objects for the rest.
-    const changed = [blocks[0], { ...blocks[1], content: [run('甲乙丙')] }, blocks[2]];
-    expect(write(changed)).toBe(JSON.stringify(changed));
-    expect(write([blocks[2], blocks[0]])).toBe(JSON.stringify([blocks[2], blocks[0]]));
   });
 });

@@ -133,21 +133,3 @@ export function saveStateText({ saving, savedAt }: SaveState): string {
   if (savedAt !== null) return `已保存至云端 ${dayjs(savedAt).format('HH:mm:ss')}`;
   return '已同步';
 }
-
-/**
- * `JSON.stringify` of a block list, remembering the text of each block object it has written. The
- * editor hands over the same object for every block a change did not touch, so a keystroke writes
- * the one block it changed and joins the rest. Blocks must not be changed in place once handed over.
- */
-export function createBlockSerializer(): (blocks: readonly DocumentBlock[]) => string {
-  const written = new WeakMap<object, string>();
-  const blockText = (block: DocumentBlock) => {
-    let text = written.get(block);
-    if (text === undefined) {
-      text = JSON.stringify(block);
-      written.set(block, text);
-    }
-    return text;
-  };
-  return (blocks) => `[${blocks.map(blockText).join(',')}]`;
-}
