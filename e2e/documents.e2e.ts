@@ -206,6 +206,45 @@ test.describe('cloud documents', () => {
     expect(docxDocumentXml(await bytesOf(await word))).toContain('外景拍摄计划乙丙丁戊');
   });
 
+  for (const way of ['reload', 'close'] as const) {
+    test(`typing whose save is still held survives a ${way}: sent when the document opens again, and shown`, async ({
+      page,
+      service,
+    }) => {
+      const draft = (on: Page) => on.evaluate(() => localStorage.getItem('document_draft:doc-plan'));
+      await storeSessionFor(page, service, 'user1');
+      await page.goto('/#/documents/doc-plan/edit');
+      await expect(editor(page)).toContainText('外景拍摄计划');
+      const held = service.service.hold({ method: 'PUT', path: '/documents/doc-plan' });
+      await editor(page).getByText('外景拍摄计划', { exact: true }).click();
+      await page.keyboard.press('End');
+      await page.keyboard.type('乙丙');
+      await held.arrived;
+      // A save still running after a moment shows its spinner beside the text.
+      await expect(page.getByText('自动保存中...')).toBeVisible();
+      await expect(page.locator('.doc-edit-state-spinner')).toBeVisible();
+      await expect(page.locator('.doc-edit-state-done')).toBeHidden();
+      if (way === 'reload') await screenshot(page, 'documents-saving');
+      expect(await draft(page)).toBeNull();
+
+      let reopened = page;
+      if (way === 'reload') await page.reload();
+      else {
+        await page.close();
+        reopened = await page.context().newPage();
+        await reopened.goto('/#/documents/doc-plan/edit');
+      }
+      await expect(editor(reopened)).toContainText('外景拍摄计划乙丙');
+      await expect(reopened.getByText(/^已保存至云端/)).toBeVisible();
+      held.release();
+      const texts = contentSaves(service, 'doc-plan').map((s) => blockText(savedBlocks(s)[0]));
+      expect(texts).toEqual(['外景拍摄计划乙', '外景拍摄计划乙丙']);
+      const stored = service.service.store.documents.find((d) => d.id === 'doc-plan')!.content as string;
+      expect(blockText(JSON.parse(stored)[0])).toBe('外景拍摄计划乙丙');
+      await expect.poll(() => draft(reopened)).toBeNull();
+    });
+  }
+
   test('deletes a document after the confirmation', async ({ page, service }) => {
     await storeSessionFor(page, service, 'user1');
     await openList(page);

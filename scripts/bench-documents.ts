@@ -1,7 +1,16 @@
 // Opening a document of 200 blocks and typing into it, in headless Chromium. Prints figures only;
 // run after a build (E2E_DIST names another build folder than dist/).
-import type { Page } from '@playwright/test';
-import { median, ms, percentile, runIfMain, signedInContext, withBenchService } from './benchKit';
+import type { Browser, Page } from '@playwright/test';
+import {
+  loadNow,
+  median,
+  ms,
+  percentile,
+  runIfMain,
+  signedInContext,
+  spread,
+  withBenchService,
+} from './benchKit';
 
 const BLOCKS = 200;
 const RUNS = 5;
@@ -79,6 +88,44 @@ async function timeTyping(page: Page): Promise<number[]> {
   return page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/**
+ * Main-thread work per keystroke, from a Chromium trace: the thread time of every task the page's main
+ * thread ran from one key's arrival to the next. The time to the queued work also holds the wait for
+ * the next display frame, which Chromium draws before running other tasks after an input: that wait
+ * alone spreads it over a frame's 16.7 ms whatever the page does, while this counts only work.
+ */
+async function traceTyping(browser: Browser, page: Page): Promise<{ keys: number[]; work: number[] }> {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  const keys = await timeTyping(page);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const complete = trace.traceEvents.filter((e) => e.ph === 'X');
+  const keydowns = complete.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
+  const main = keydowns[0] && { pid: keydowns[0].pid, tid: keydowns[0].tid };
+  if (!main) return { keys, work: [] };
+  const tasks = complete.filter((e) => e.name === 'RunTask' && e.pid === main.pid && e.tid === main.tid);
+  const work = keydowns.map((key, i) => {
+    // The key's own task starts a little before its keydown is dispatched.
+    const from = key.ts - 2000;
+    const to = (keydowns[i + 1]?.ts ?? Infinity) - 2000;
+    const inWindow = tasks.filter((t) => t.ts >= from && t.ts < to);
+    return inWindow.reduce((sum, t) => sum + (t.tdur ?? t.dur ?? 0), 0) / 1000;
+  });
+  return { keys, work };
+}
+
 export function benchDocuments(): Promise<string[]> {
   return withBenchService(async (running, browser) => {
     running.service.store.documents.unshift({
@@ -98,20 +145,42 @@ export function benchDocuments(): Promise<string[]> {
     await page.goto(address);
     await timeOpening(page);
     const openings: { fromNavigation: number; fromData: number }[] = [];
+    const typing: { median: number; p95: number; workMedian: number; workP95: number }[] = [];
+    let load = '';
     for (let run = 0; run < RUNS; run += 1) {
       await page.reload();
       openings.push(await timeOpening(page));
+      const { keys, work } = await traceTyping(browser, page);
+      typing.push({
+        median: median(keys),
+        p95: percentile(keys, 95),
+        workMedian: median(work),
+        workP95: percentile(work, 95),
+      });
+      if (run === Math.floor(RUNS / 2)) load = loadNow();
     }
-    const keys = await timeTyping(page);
     const saves = running.service
       .requestLog()
       .filter((r) => r.method === 'PUT' && r.path.endsWith(DOCUMENT_ID));
-    const p95 = percentile(keys, 95);
+    const p95s = typing.map((t) => t.p95);
+    const workP95s = typing.map((t) => t.workP95);
+    const overBudget = (values: number[]) =>
+      `goal < ${KEY_BUDGET_MS} ms${median(values) < KEY_BUDGET_MS ? '' : ', over'}`;
     return [
       `document editor, ${BLOCKS} blocks, opening median of ${RUNS}:`,
       `  all blocks drawn after the document arrived: ${ms(median(openings.map((o) => o.fromData)))}`,
       `  all blocks drawn after navigation start: ${ms(median(openings.map((o) => o.fromNavigation)))}`,
-      `  typing, ${keys.length} keystrokes (${saves.length} saves sent): key to its queued work done, median ${ms(median(keys), 1)}, p95 ${ms(p95, 1)} (goal < ${KEY_BUDGET_MS} ms${p95 < KEY_BUDGET_MS ? '' : ', over'})`,
+      `  typing, ${RUNS} runs of ${KEYS} keystrokes (${saves.length} saves sent), min / median / max of the runs (${load}):`,
+      `    key to its queued work done, p95 ${spread(p95s, 1)} (${overBudget(p95s)})`,
+      `    key to its queued work done, median ${spread(
+        typing.map((t) => t.median),
+        1,
+      )}`,
+      `    main-thread work per key, p95 ${spread(workP95s, 1)} (${overBudget(workP95s)})`,
+      `    main-thread work per key, median ${spread(
+        typing.map((t) => t.workMedian),
+        1,
+      )}`,
     ];
   });
 }

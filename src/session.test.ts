@@ -164,6 +164,9 @@ describe('hasSession and clearSession', () => {
     localStorage.setItem('temp_meeting_task', '{"id":"t1"}');
     localStorage.setItem('temp_meeting_attachment', '{"id":"a1"}');
     localStorage.setItem('temp_meeting_is_host', 'true');
+    localStorage.setItem('document_draft:doc-1', '{}');
+    localStorage.setItem('document_draft:doc-2', '{}');
+    localStorage.setItem('document_drafts', 'not one of ours');
     clearSession('/m/login');
     expect(hasSession()).toBe(false);
     expect(getCurrentUser()).toEqual({});
@@ -176,6 +179,7 @@ describe('hasSession and clearSession', () => {
         (key) => localStorage.getItem(key),
       ),
     ).toEqual([null, null, null, null]);
+    expect(Object.keys(localStorage).sort()).toEqual(['config_departments', 'document_drafts']);
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  ACCOUNT_KEY_PREFIXES,
   ACCOUNT_KEYS,
   ACCESS_TOKEN_KEY,
   CURRENT_USER_KEY,
@@ -74,10 +75,16 @@ export function storeCurrentUser(user: CurrentUser): void {
 
 /**
  * Ends the local session, with everything stored for the account (a quick meeting to rejoin must not be
- * offered to the next one); the caller navigates to its login route afterwards.
+ * offered to the next one, nor its unsent document drafts); the caller navigates to its login route
+ * afterwards.
  */
 export function clearSession(_loginPath?: string): void {
-  for (const key of ACCOUNT_KEYS) window.localStorage.removeItem(key);
+  const storage = window.localStorage;
+  for (const key of ACCOUNT_KEYS) storage.removeItem(key);
+  const prefixed = Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter(
+    (key): key is string => key !== null && ACCOUNT_KEY_PREFIXES.some((prefix) => key.startsWith(prefix)),
+  );
+  for (const key of prefixed) storage.removeItem(key);
 }
 
 export function isMobileViewport(width: number): boolean {

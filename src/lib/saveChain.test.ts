@@ -94,4 +94,35 @@ describe('createSaveChain', () => {
     await flush();
     expect(idle).toBe(true);
   });
+
+  it('keeps the newest value of each key until a save of it succeeds, through failures', async () => {
+    const { calls, send } = manualSend();
+    const chain = createSaveChain(send);
+    void chain.save('d1', 'v1');
+    void chain.save('d1', 'v2');
+    void chain.save('d2', 'w1');
+    expect(chain.unsaved()).toEqual(
+      new Map([
+        ['d1', 'v2'],
+        ['d2', 'w1'],
+      ]),
+    );
+    await flush();
+
+    // An older save that succeeds leaves the newer value unsaved.
+    calls[0].reply.resolve(undefined);
+    await flush();
+    expect(chain.unsaved().get('d1')).toBe('v2');
+    calls.find((c) => c.value === 'v2')!.reply.reject(new Error('500'));
+    calls.find((c) => c.value === 'w1')!.reply.resolve(undefined);
+    await flush();
+    expect(chain.unsaved()).toEqual(new Map([['d1', 'v2']]));
+
+    // The same text again is a save of its own: only its success clears the key.
+    void chain.save('d1', 'v2');
+    await flush();
+    calls.at(-1)!.reply.resolve(undefined);
+    await flush();
+    expect(chain.unsaved()).toEqual(new Map());
+  });
 });

@@ -1,3 +1,4 @@
+import { DOCUMENT_DRAFT_KEY_PREFIX } from './documentDrafts';
 import { ACTIVE_QUICK_MEETING_KEY } from './quickMeeting';
 import { MEETING_ATTACHMENT_KEY, MEETING_IS_HOST_KEY, MEETING_TASK_KEY } from './reviewStore';
 
@@ -20,3 +21,6 @@ export const ACCOUNT_KEYS = [
   MEETING_ATTACHMENT_KEY,
   MEETING_IS_HOST_KEY,
 ] as const;
+
+/** Families of keys, one per record, that go at logout like the keys above: unsent document drafts. */
+export const ACCOUNT_KEY_PREFIXES = [DOCUMENT_DRAFT_KEY_PREFIX] as const;

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contentFingerprint } from '../../lib/browser/documentDrafts';
 import { installLocalService, signInAs } from '../../test/localService';
 import { inApp } from '../../test/render';
 import DocumentEdit from './DocumentEdit';
@@ -54,7 +55,10 @@ const sentTexts = () =>
     return [r.path, blocks.map((b) => b.content[0].text).join()];
   });
 
-beforeEach(() => signInAs('user1'));
+let userId = '';
+beforeEach(() => {
+  userId = String(signInAs('user1').id);
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('document editor page', () => {
@@ -194,5 +198,91 @@ describe('document editor page', () => {
     expect(screen.getByText('找不到该文档或已被删除')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '返回文档列表' }));
     expect(await screen.findByRole('heading', { name: '文档列表' })).toBeInTheDocument();
+  });
+
+  describe('typing that a reload or a closed window has not let reach the service', () => {
+    const DRAFT_KEY = 'document_draft:doc-empty';
+    // What the stand-in editor hands over for its box holding `text`, as a content save sends it.
+    const contentOf = (text: string) =>
+      JSON.stringify([{ id: 'b1', type: 'paragraph', content: [{ type: 'text', text, styles: {} }] }]);
+    const storedDraft = () => JSON.parse(localStorage.getItem(DRAFT_KEY) ?? 'null') as unknown;
+    const keepDraft = (draft: Record<string, unknown>) =>
+      localStorage.setItem(DRAFT_KEY, JSON.stringify({ content: contentOf('甲乙'), userId, ...draft }));
+
+    function hideWindow(event: 'pagehide' | 'visibilitychange') {
+      if (event === 'pagehide') {
+        window.dispatchEvent(new Event('pagehide'));
+        return;
+      }
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+
+    it.each(['pagehide', 'visibilitychange'] as const)(
+      'on %s keeps the newest unsent content with what the service may hold, until the service has it',
+      async (event) => {
+        const user = userEvent.setup();
+        renderEditor('doc-empty');
+        const box = await screen.findByLabelText('正文');
+        hideWindow(event);
+        expect(storedDraft()).toBeNull();
+
+        const held = service().hold({ method: 'PUT', path: '/documents/doc-empty' });
+        await user.type(box, 'ab');
+        await held.arrived;
+        hideWindow(event);
+        // "a" was sent and may be stored; "ab" waits behind it.
+        expect(storedDraft()).toEqual({
+          content: contentOf('ab'),
+          basis: [contentFingerprint('[]'), contentFingerprint(contentOf('a'))],
+          userId,
+        });
+
+        // The answer for "a" does not make "ab" taken: the draft stays while "ab" is on its way.
+        const second = service().hold({ method: 'PUT', path: '/documents/doc-empty' });
+        held.release();
+        await second.arrived;
+        expect(storedDraft()).toMatchObject({ content: contentOf('ab') });
+        second.release();
+        await screen.findByText(/^已保存至云端/);
+        await waitFor(() => expect(storedDraft()).toBeNull());
+        hideWindow(event);
+        expect(storedDraft()).toBeNull();
+      },
+    );
+
+    it('opens with a kept draft and sends it as the next save; a failed one stays for the next opening', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      keepDraft({ basis: [contentFingerprint('[]')] });
+      service().failNext({ method: 'PUT', path: '/documents/doc-empty', status: 500 });
+      const first = renderEditor('doc-empty');
+      expect(await screen.findByLabelText('opened with')).toHaveTextContent(contentOf('甲乙'));
+      await waitFor(() => expect(console.error).toHaveBeenCalledWith('Auto-save failed', expect.anything()));
+      expect(puts().map((r) => r.body)).toEqual([{ content: contentOf('甲乙') }]);
+      expect(storedDraft()).not.toBeNull();
+      first.unmount();
+
+      renderEditor('doc-empty');
+      expect(await screen.findByLabelText('opened with')).toHaveTextContent(contentOf('甲乙'));
+      await screen.findByText(/^已保存至云端/);
+      expect(service().store.documents.find((d) => d.id === 'doc-empty')?.content).toBe(contentOf('甲乙'));
+      expect(storedDraft()).toBeNull();
+    });
+
+    it.each([
+      ['of another account', { basis: [contentFingerprint('[]')], userId: 'u-someone-else' }],
+      ['of a document saved from elsewhere since', { basis: [contentFingerprint(contentOf('旧'))] }],
+      ['that the service holds already', { content: '[]', basis: [contentFingerprint('[]')] }],
+      ['that does not read as one', { basis: 'everything' }],
+    ])('drops a draft %s and opens what the service stores, sending nothing', async (_name, draft) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      keepDraft(draft);
+      renderEditor('doc-empty');
+      expect(await screen.findByLabelText('opened with')).toHaveTextContent(/^\[\]$/);
+      expect(storedDraft()).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(puts()).toEqual([]);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { App, Button, Result, Spin, Tag, Typography } from 'antd';
-import { ArrowLeft, CheckCircle2, FileText } from 'lucide-react';
-import { lazy, Suspense, useCallback, useEffect } from 'react';
+import { ArrowLeft, CheckCircle2, FileText, LoaderCircle } from 'lucide-react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { apiClient } from '../../api';
 import { useInFlightLock } from '../../hooks/useInFlightLock';
@@ -8,12 +8,7 @@ import { useResource } from '../../hooks/useResource';
 import { formatDateTime } from '../../lib/days';
 import { committedTitle, parseDocumentContent, saveStateText } from '../../lib/documents';
 import type { Document } from '../../lib/records';
-import {
-  documentSavesSettled,
-  useDocumentSaves,
-  useSaveState,
-  type SaveStatus,
-} from '../../hooks/useDocumentSaves';
+import { documentSavesSettled, useDocumentSaves, type SaveStatus } from '../../hooks/useDocumentSaves';
 import './DocumentEdit.css';
 
 // The block editor is the heaviest part of the client: it loads with this page only, as its own chunk.
@@ -37,32 +32,57 @@ function DocumentLoading() {
 // still running after this long, since drawing it for each keystroke costs more than the keystroke.
 const SPINNER_DELAY_MS = 300;
 
-function SaveStatusLine({ status }: { status: SaveStatus }) {
-  const state = useSaveState(status);
+/**
+ * Draws itself from the save status, not through React: every keystroke starts and ends a save, and
+ * each React commit while the editor has the focus walks the editor's whole DOM to note the selection,
+ * which in a long document costs more than the keystroke itself.
+ */
+const SaveStatusLine = memo(function SaveStatusLine({ status }: { status: SaveStatus }) {
+  const line = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    let spinnerTimer: number | undefined;
+    const draw = () => {
+      const state = status.get();
+      text.current!.textContent = saveStateText(state);
+      line.current!.dataset.state = state.saving ? 'saving' : 'idle';
+      window.clearTimeout(spinnerTimer);
+      if (state.saving)
+        spinnerTimer = window.setTimeout(() => (line.current!.dataset.state = 'spinning'), SPINNER_DELAY_MS);
+    };
+    draw();
+    const unsubscribe = status.subscribe(draw);
+    return () => {
+      unsubscribe();
+      window.clearTimeout(spinnerTimer);
+    };
+  }, [status]);
   return (
-    <div className="doc-edit-state" aria-live="polite">
-      {/* One slot for both marks, so that the text does not move while the spinner waits. */}
+    <div ref={line} className="doc-edit-state" aria-live="polite">
+      {/* One slot for both marks, so that the text does not move while a save runs. */}
       <span className="doc-edit-state-mark">
-        <Spin size="small" spinning={state.saving} delay={SPINNER_DELAY_MS} />
-        {state.saving ? null : <CheckCircle2 size={16} aria-hidden />}
+        <LoaderCircle size={14} aria-hidden className="doc-edit-state-spinner" />
+        <CheckCircle2 size={16} aria-hidden className="doc-edit-state-done" />
       </span>
-      <span>{saveStateText(state)}</span>
+      <span ref={text} />
     </div>
   );
-}
+});
 
 function DocumentView({ id }: { id: string }) {
   const navigate = useNavigate();
   const { message } = App.useApp();
+  const saves = useDocumentSaves(id);
+  const { resume } = saves;
   const fetchDocument = useCallback(async (): Promise<LoadedDocument> => {
     // Saves still under way from an earlier visit would otherwise arrive after this read, and the
     // editor would open on older content and store it back over them at the first change.
     await documentSavesSettled(id);
     const document = await apiClient.getDocument(id);
-    return { document, parsedContent: parseDocumentContent(document.content) };
-  }, [id]);
+    // Typing that a reload or a closed window kept from the service is newer than what it stores.
+    return { document, parsedContent: parseDocumentContent(resume(document.content)) };
+  }, [id, resume]);
   const loaded = useResource<LoadedDocument | null>(fetchDocument, null);
-  const saves = useDocumentSaves(id);
   const titleLock = useInFlightLock();
 
   useEffect(() => {
