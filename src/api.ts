@@ -33,9 +33,9 @@ import type {
   Project,
   ProjectWriteBody,
   ScheduleConflictCheck,
-  Task,
   TaskAttachmentBody,
   TaskCreateBody,
+  TaskPage,
   TaskTransferBody,
   TaskType,
   TaskUpdateBody,
@@ -68,9 +68,6 @@ export interface TaskQuery extends QueryParams {
   recordingSession?: string | null;
   type?: TaskType;
 }
-
-/** `queryTasks` answers with a page, or with the bare list when the service does not page. */
-export type TaskPage = { data: Task[]; total?: number } | Task[];
 
 // Ids are opaque: encoding each one keeps a value such as "a/b" or "x?y" from changing the path.
 function path(parts: TemplateStringsArray, ...ids: Id[]): string {

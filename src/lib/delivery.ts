@@ -1,5 +1,5 @@
 import { DELIVERY_TASK_TYPE } from './vocab';
-import type { Id } from './records';
+import type { Id, Task, TaskPage } from './records';
 
 export interface DeliveryQuery {
   page: number;
@@ -32,49 +32,27 @@ export interface DeliveryPage {
   total: number;
 }
 
-type Loose = Record<string, unknown>;
-const isObject = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-const isId = (value: unknown): value is Id =>
-  (typeof value === 'string' && value !== '') || typeof value === 'number';
-
-function readAttachment(value: unknown): DeliveryAttachment | null {
-  if (!isObject(value)) return null;
+function deliveryTask(task: Task): DeliveryTask {
   return {
-    id: isId(value.id) ? value.id : undefined,
-    filename: text(value.filename) ?? '',
-    mimetype: text(value.mimetype),
-    url: text(value.url),
+    id: task.id,
+    projectName: task.projectName,
+    recordingSession: task.recordingSession,
+    // The older single-person form may hold an id; only a name is shown as the organiser.
+    assignee: typeof task.assignee === 'string' ? task.assignee : undefined,
+    attachments: (task.attachments ?? []).map((attachment) => ({
+      id: attachment.id,
+      filename: attachment.filename ?? '',
+      mimetype: attachment.mimetype,
+      url: attachment.url,
+    })),
+    updatedAt: task.updatedAt,
   };
 }
 
-function readTask(value: unknown): DeliveryTask | null {
-  if (!isObject(value) || !isId(value.id)) return null;
-  const attachments = Array.isArray(value.attachments) ? value.attachments : [];
-  return {
-    id: value.id,
-    projectName: text(value.projectName),
-    recordingSession: text(value.recordingSession),
-    assignee: text(value.assignee),
-    attachments: attachments.map(readAttachment).filter((a): a is DeliveryAttachment => a !== null),
-    updatedAt: text(value.updatedAt),
-  };
-}
-
-const readTasks = (list: unknown[]) => list.map(readTask).filter((t): t is DeliveryTask => t !== null);
-
-/**
- * A page `{data, total}` sets both (an absent total reads 0); a bare list keeps the total it had, since
- * it says nothing about it; anything else is an empty page.
- */
-export function readDeliveryPage(reply: unknown, previousTotal: number): DeliveryPage {
-  if (isObject(reply) && Array.isArray(reply.data)) {
-    const total = typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : 0;
-    return { list: readTasks(reply.data), total };
-  }
-  if (Array.isArray(reply)) return { list: readTasks(reply), total: previousTotal };
-  return { list: [], total: previousTotal };
+/** A page `{data, total}` sets both (an absent total reads 0); a bare list keeps the total it had. */
+export function deliveryPageOf(reply: TaskPage, previousTotal: number): DeliveryPage {
+  if (Array.isArray(reply)) return { list: reply.map(deliveryTask), total: previousTotal };
+  return { list: reply.data.map(deliveryTask), total: reply.total ?? 0 };
 }
 
 /**

@@ -299,6 +299,9 @@ export interface Task {
   fileId?: string;
 }
 
+/** `queryTasks` answers with a page, or with the bare list when the service does not page. */
+export type TaskPage = { data: Task[]; total?: number } | Task[];
+
 /** Body of `createTask`: the publish form, an AI breakdown item or a meeting to-do. */
 export interface TaskCreateBody {
   title: string;

@@ -12,7 +12,7 @@ import {
   FIRST_DELIVERY_QUERY,
   isLinkAttachment,
   pagerTotal,
-  readDeliveryPage,
+  deliveryPageOf,
   type DeliveryPage,
   type DeliveryQuery,
   type DeliveryTask,
@@ -43,7 +43,7 @@ export default function DeliveryCenter() {
   const projects = useResource(loadProjects, []);
   const fetchPage = useCallback(
     (): Promise<DeliveryPage> =>
-      apiClient.queryTasks({ ...query }).then((reply) => readDeliveryPage(reply, totalRef.current)),
+      apiClient.queryTasks({ ...query }).then((reply) => deliveryPageOf(reply, totalRef.current)),
     // The ref is stable; it is declared below because it holds this resource's own newest total.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [query],
