@@ -138,6 +138,8 @@ async function openCold(
     const page = await context.newPage();
     await page.goto(`${running.url}/#${hash}`);
     await page.waitForFunction('window.__coldShown !== undefined', null, { timeout: 60_000 });
+    // The paint entry is queued once the frame is presented, which may be after the page noted it.
+    await page.waitForFunction(`performance.getEntriesByType('paint').length > 0`);
     return await page.evaluate<ColdRun>(FIGURES);
   } finally {
     await context.close();
