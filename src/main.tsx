@@ -20,8 +20,8 @@ const preload = routePreload(hashPathname(window.location.hash), {
   user: hasSession() ? getCurrentUser() : null,
 });
 const { reads } = preload;
-// The page's reads go out with its modules instead of after them; the service client stays off the
-// login page's path, so it is fetched here too.
+// The page's reads go out with its modules instead of after them. The service client is not in the
+// entry (the login page stays small), so it is fetched alongside.
 const primed = reads && import('./api').then(({ apiClient }) => primeReads(() => reads(apiClient)));
 const ready = Promise.allSettled([primed, ...preload.modules.map((name) => routeModules[name].load())]);
 
