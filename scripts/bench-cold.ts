@@ -161,12 +161,14 @@ async function benchView(view: ColdView): Promise<string[]> {
     const lines = [
       `  ${view.name}: ${spread(runs.map((run) => run.shown))}${goal}, load ${loads.join(', ')}`,
     ];
-    if (!view.account)
+    if (!view.account) {
+      const after = runs.map((run) => run.shown - run.firstPaint);
+      // The paint entry is stamped when its frame is presented, a little after the page noted that frame.
+      const inFirst = Math.max(...after) <= 0 ? ' (the form is in the first painted frame)' : '';
       lines.push(
-        `    first paint ${spread(runs.map((run) => run.firstPaint))}; form after the first paint ${spread(
-          runs.map((run) => run.shown - run.firstPaint),
-        )}`,
+        `    first paint ${spread(runs.map((run) => run.firstPaint))}; form after the first paint ${spread(after)}${inFirst}`,
       );
+    }
     return lines;
   });
 }
