@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useRef } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
 import { RouteBoundary } from './components/ErrorBoundary/ErrorBoundary';
+import { useRevealArrivedModules } from './components/lazyModule';
 import { dropPrimedReads } from './lib/browser/primedReads';
 import Login from './pages/Login';
 import { routeModules } from './routeModules';
@@ -28,6 +29,7 @@ function useDropPrimedReadsOnLeaving() {
 
 export function RootRoutes() {
   useDropPrimedReadsOnLeaving();
+  useRevealArrivedModules();
   return (
     <RouteBoundary homePath="/">
       <Suspense fallback={<ModuleLoading />}>

@@ -2,7 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { RouteBoundary } from './ErrorBoundary/ErrorBoundary';
-import { lazyModule } from './lazyModule';
+import { lazyModule, useRevealArrivedModules } from './lazyModule';
 
 function Page({ title }: { title: string }) {
   return <h1>{title}</h1>;
@@ -27,12 +27,24 @@ describe('lazyModule', () => {
     expect(fallbacks).toHaveLength(0);
   });
 
-  it('shows the fallback while the module is on its way, then the page', async () => {
-    const page = lazyModule(() => Promise.resolve({ default: Page }));
-    const fallbacks = renderInSuspense(<page.Component title="团队管理" />);
+  it('shows a page that arrives under its fallback at once, not after React would hold it back', async () => {
+    let arrive: (module: { default: typeof Page }) => void = () => undefined;
+    const page = lazyModule(() => new Promise<{ default: typeof Page }>((settle) => (arrive = settle)));
+    function Router() {
+      useRevealArrivedModules();
+      return (
+        <Suspense fallback={<p role="status">正在加载页面…</p>}>
+          <page.Component title="团队管理" />
+        </Suspense>
+      );
+    }
+    render(<Router />);
     expect(screen.getByRole('status')).toHaveTextContent('正在加载页面…');
+    const arrived = performance.now();
+    arrive({ default: Page });
     expect(await screen.findByRole('heading', { name: '团队管理' })).toBeInTheDocument();
-    expect(fallbacks.length).toBeGreaterThan(0);
+    // React's own retry would reveal it 300 ms after the fallback showed.
+    expect(performance.now() - arrived).toBeLessThan(200);
   });
 
   it('imports once however often it is loaded, and again after a failed import', async () => {

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useEffect, useReducer, type ComponentType, type LazyExoticComponent } from 'react';
 
 export interface LazyModule<P> {
   /** Renders the module's component; suspends only while the module is still on its way. */
@@ -18,7 +18,11 @@ export function lazyModule<P>(importModule: () => Promise<{ default: ComponentTy
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const load = () =>
     (loading ??= importModule().then(
-      (loaded) => (module = loaded),
+      (loaded) => {
+        module = loaded;
+        for (const listener of arrivalListeners) listener();
+        return loaded;
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -26,6 +30,21 @@ export function lazyModule<P>(importModule: () => Promise<{ default: ComponentTy
     ));
   const Component = lazy(() => (module ? settledThenable(module) : load()));
   return { Component, load };
+}
+
+const arrivalListeners = new Set<() => void>();
+
+/**
+ * Re-renders the calling component whenever a module of `lazyModule` arrives. Left to its own retry,
+ * React reveals a page that arrived under a fallback only 300 ms after the fallback showed; an ordinary
+ * update from above the fallback shows it at once. For the routers, above every page's fallback.
+ */
+export function useRevealArrivedModules(): void {
+  const [, reveal] = useReducer((arrivals: number) => arrivals + 1, 0);
+  useEffect(() => {
+    arrivalListeners.add(reveal);
+    return () => void arrivalListeners.delete(reveal);
+  }, []);
 }
 
 // Enough of a promise for React.lazy, which only hands it its callbacks.
