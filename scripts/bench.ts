@@ -1,5 +1,6 @@
 // Prints measured figures; never fails on a slow machine. `npm run bench` builds first.
 import { benchBoard } from './bench-board';
+import { benchColdViews } from './bench-cold';
 import { benchDashboard } from './bench-dashboard';
 import { benchDocuments } from './bench-documents';
 import { benchGantt, benchGanttLarge } from './bench-gantt';
@@ -26,6 +27,7 @@ const notes = report.chunks.find((chunk) => /\/MeetingNotesPanel-[^/]*\.js$/.tes
 if (notes) console.log(`meeting notes chunk (gzip): ${kb(notes.gzip)}  ${notes.file}`);
 
 const browserBenches: [string, () => Promise<string[]>][] = [
+  ['cold first views', benchColdViews],
   ['project board', benchBoard],
   ['gantt', benchGantt],
   ['gantt, 10,000 tasks', benchGanttLarge],

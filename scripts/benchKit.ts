@@ -103,6 +103,17 @@ export async function withBenchService<T>(
   }
 }
 
+/** A desktop-sized context without a session: a fresh one has an empty cache and nothing loaded. */
+export function benchContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    // The benches read their figures with page scripts given as text, which the build's policy forbids.
+    bypassCSP: true,
+    viewport: { width: 1440, height: 900 },
+    timezoneId: 'Asia/Shanghai',
+    locale: 'zh-CN',
+  });
+}
+
 /** A desktop-sized context whose pages start with the account's session stored, as after a login. */
 export async function signedInContext(
   browser: Browser,
@@ -110,13 +121,7 @@ export async function signedInContext(
   account: string,
 ): Promise<BrowserContext> {
   const { access_token: token, user } = running.service.tokenFor(account);
-  const context = await browser.newContext({
-    // The benches read their figures with page scripts given as text, which the build's policy forbids.
-    bypassCSP: true,
-    viewport: { width: 1440, height: 900 },
-    timezoneId: 'Asia/Shanghai',
-    locale: 'zh-CN',
-  });
+  const context = await benchContext(browser);
   const currentUser = JSON.stringify(toCurrentUser(user));
   // Init scripts go as text: tsx wraps named functions in a helper that does not exist in the page.
   await context.addInitScript(

@@ -1,24 +1,28 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { AppProviders } from './components/AppProviders';
 import { RouteBoundary } from './components/ErrorBoundary/ErrorBoundary';
 import { DesktopLayout } from './components/DesktopLayout/DesktopLayout';
 import { PageLoading } from './components/DesktopLayout/PageLoading';
 import { RequireAuth } from './RequireAuth';
+import { routeModules } from './routeModules';
 import { isMobileViewport, MOBILE_HOME_PATH } from './session';
 
-const Dashboard = lazy(() => import('./pages/Dashboard/Dashboard'));
-const Projects = lazy(() => import('./pages/Projects/Projects'));
-const ProjectDetail = lazy(() => import('./pages/ProjectDetail/ProjectDetail'));
-const GlobalSchedule = lazy(() => import('./pages/GlobalSchedule/GlobalSchedule'));
-const DeliveryCenter = lazy(() => import('./pages/DeliveryCenter/DeliveryCenter'));
-const Documents = lazy(() => import('./pages/Documents/Documents'));
-const DocumentEdit = lazy(() => import('./pages/DocumentEdit/DocumentEdit'));
-const TeamManagement = lazy(() => import('./pages/TeamManagement/TeamManagement'));
-const Settings = lazy(() => import('./pages/Settings/Settings'));
-const GuestReview = lazy(() => import('./pages/GuestReview/GuestReview'));
-const MeetingPage = lazy(() => import('./pages/MeetingPage/MeetingPage'));
-const LogoShowcase = lazy(() => import('./pages/LogoShowcase'));
+// Each page in a module of its own, loaded ahead when the window opens at it.
+const {
+  dashboard: { Component: Dashboard },
+  projects: { Component: Projects },
+  projectDetail: { Component: ProjectDetail },
+  globalSchedule: { Component: GlobalSchedule },
+  deliveryCenter: { Component: DeliveryCenter },
+  documents: { Component: Documents },
+  documentEdit: { Component: DocumentEdit },
+  teamManagement: { Component: TeamManagement },
+  settings: { Component: Settings },
+  guestReview: { Component: GuestReview },
+  meetingPage: { Component: MeetingPage },
+  logoShowcase: { Component: LogoShowcase },
+} = routeModules;
 
 // The width is read once, when the home is opened; resizing afterwards moves nobody.
 function DesktopHome() {

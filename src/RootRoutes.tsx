@@ -1,10 +1,14 @@
-import { lazy, Suspense } from 'react';
-import { Route, Routes } from 'react-router';
+import { Suspense, useEffect, useRef } from 'react';
+import { Route, Routes, useLocation } from 'react-router';
 import { RouteBoundary } from './components/ErrorBoundary/ErrorBoundary';
+import { useRevealArrivedModules } from './components/lazyModule';
+import { dropPrimedReads } from './lib/browser/primedReads';
+import Login from './pages/Login';
+import { routeModules } from './routeModules';
 
-const Login = lazy(() => import('./pages/Login'));
-const MobileRoutes = lazy(() => import('./mobile/MobileRoutes'));
-const DesktopRoutes = lazy(() => import('./DesktopRoutes'));
+// The login page is the first screen of most windows: it comes with the entry, not a module later.
+const MobileRoutes = routeModules.mobileRoutes.Component;
+const DesktopRoutes = routeModules.desktopRoutes.Component;
 
 function ModuleLoading() {
   return (
@@ -14,7 +18,18 @@ function ModuleLoading() {
   );
 }
 
+/** Reads primed for the address the window opened at are for that page alone. */
+function useDropPrimedReadsOnLeaving() {
+  const { pathname } = useLocation();
+  const opened = useRef(pathname);
+  useEffect(() => {
+    if (pathname !== opened.current) dropPrimedReads();
+  }, [pathname]);
+}
+
 export function RootRoutes() {
+  useDropPrimedReadsOnLeaving();
+  useRevealArrivedModules();
   return (
     <RouteBoundary homePath="/">
       <Suspense fallback={<ModuleLoading />}>

@@ -1,5 +1,6 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import { aiDispatchHttp, httpClient } from './http';
+import { readKey, sharedRead } from './lib/browser/primedReads';
 import { RequestFailure, UNREADABLE_REPLY_TEXT } from './lib/failures';
 import { listOf, type Reader } from './lib/reading';
 import {
@@ -94,8 +95,11 @@ function readingOrNone<T, N>(read: Reader<T>, none: N) {
   return (data: unknown): T | N => (data === null || data === undefined || data === '' ? none : strict(data));
 }
 
+// A read primed when the route was matched is taken here by the page's first identical read.
+const readBody = (url: string, config?: AxiosRequestConfig) =>
+  sharedRead(readKey(url, config?.params), () => body(httpClient.get<unknown>(url, config)));
 const get = <T>(read: Reader<T>, url: string, config?: AxiosRequestConfig) =>
-  body(httpClient.get<unknown>(url, config)).then(reading(read));
+  readBody(url, config).then(reading(read));
 const post = (url: string, data?: unknown, config?: AxiosRequestConfig) =>
   body(httpClient.post<unknown>(url, data, config));
 const postFor = <T>(read: Reader<T>, url: string, data?: unknown, config?: AxiosRequestConfig) =>
@@ -158,8 +162,7 @@ export const apiClient = {
   changePassword: (body: { oldPassword: string; newPassword: string }) => patch('/users/password', body),
 
   getProjects: (query?: QueryParams) => get(projects, '/projects', { params: query }),
-  getProject: (id: Id) =>
-    body(httpClient.get<unknown>(path`/projects/${id}`)).then(readingOrNone(readProject, null)),
+  getProject: (id: Id) => readBody(path`/projects/${id}`).then(readingOrNone(readProject, null)),
   // The created project opens by its id; a reply without one still counts as created.
   createProject: (project: ProjectWriteBody) =>
     post('/projects', project).then(readingOrNone(readCreatedProject, {} as Partial<Project>)),

@@ -1,16 +1,18 @@
-import { lazy } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { AppProviders } from '../components/AppProviders';
 import { RequireAuth } from '../RequireAuth';
+import { routeModules } from '../routeModules';
 import { MobileShell } from './components/MobileShell';
 import './mobile.css';
 
-const MobileWorkbench = lazy(() => import('./pages/MobileWorkbench'));
-const MobileTasks = lazy(() => import('./pages/MobileTasks/MobileTasks'));
-const MobileTaskDetail = lazy(() => import('./pages/MobileTaskDetail/MobileTaskDetail'));
-const MobileSchedule = lazy(() => import('./pages/MobileSchedule'));
-const MobileNotifications = lazy(() => import('./pages/MobileNotifications'));
-const MobileMe = lazy(() => import('./pages/MobileMe'));
+const {
+  mobileWorkbench: { Component: MobileWorkbench },
+  mobileTasks: { Component: MobileTasks },
+  mobileTaskDetail: { Component: MobileTaskDetail },
+  mobileSchedule: { Component: MobileSchedule },
+  mobileNotifications: { Component: MobileNotifications },
+  mobileMe: { Component: MobileMe },
+} = routeModules;
 
 /** Mounted under `/m/`; `/m/login` is the shared login page and is routed before this table. */
 export default function MobileRoutes() {

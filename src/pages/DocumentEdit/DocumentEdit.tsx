@@ -1,8 +1,9 @@
 import { App, Button, Result, Spin, Tag, Typography } from 'antd';
 import { ArrowLeft, CheckCircle2, FileText, LoaderCircle } from 'lucide-react';
-import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { apiClient } from '../../api';
+import { documentBlockEditorModule } from '../../components/DocumentBlockEditor/documentBlockEditorModule';
 import { useInFlightLock } from '../../hooks/useInFlightLock';
 import { useResource } from '../../hooks/useResource';
 import { formatDateTime } from '../../lib/days';
@@ -11,8 +12,9 @@ import type { Document } from '../../lib/records';
 import { documentSavesSettled, useDocumentSaves, type SaveStatus } from '../../hooks/useDocumentSaves';
 import './DocumentEdit.css';
 
-// The block editor is the heaviest part of the client: it loads with this page only, as its own chunk.
-const DocumentBlockEditor = lazy(() => import('../../components/DocumentBlockEditor/DocumentBlockEditor'));
+// The block editor is the heaviest part of the client: it loads with this page only, as its own chunk
+// (ahead, with the page, when the window opens at a document).
+const DocumentBlockEditor = documentBlockEditorModule.Component;
 
 interface LoadedDocument {
   document: Document;
