@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { aiScript } from '../local-service/src/routes/ai';
 import { expect, requestLog, screenshot, storeSessionFor, test, type RunningService } from './fixtures';
 import { SAMPLE_720P as FIXTURE, checkRoomProtocol } from './rooms';
@@ -45,6 +45,22 @@ async function person(browser: Browser, service: RunningService, account: string
 
 /** Every toast shown so far in the person's windows. */
 const shown = (page: Page) => toasts.get(page) ?? [];
+
+/**
+ * Picks the first project in the list of this row's own project choice. The list of a row picked just
+ * before can still be sliding shut, and an option caught in it goes hidden for good.
+ */
+async function pickFirstProject(page: Page, row: Locator): Promise<void> {
+  const choice = row.getByRole('combobox', { name: '选择项目' });
+  await choice.click();
+  await expect(choice).toHaveAttribute('aria-controls', /.+/);
+  const list = await choice.getAttribute('aria-controls');
+  await page
+    .locator('.ant-select-dropdown', { has: page.locator(`[id="${list}"]`) })
+    .locator('.ant-select-item-option')
+    .first()
+    .click();
+}
 
 /** Opens the task's room in a meeting window of its own and enters it. */
 async function enterTaskRoom(shell: Page, isHost: boolean): Promise<Page> {
@@ -283,8 +299,7 @@ test('a quick meeting: the clean-up question comes before the end; a to-do witho
   const rows = dialog.getByRole('listitem');
   await expect(rows).toHaveCount(2);
   // A meeting without a task: each to-do asks for its project.
-  await rows.nth(0).getByRole('combobox', { name: '选择项目' }).click();
-  await a.locator('.ant-select-item-option').first().click();
+  await pickFirstProject(a, rows.nth(0));
   await dialog.getByRole('button', { name: '确认创建' }).click();
   await expect(a.getByText('任务 "补录旁白" 缺少关联项目')).toBeVisible();
   await expect(a.getByText(/成功创建/)).toHaveCount(0);
@@ -292,8 +307,7 @@ test('a quick meeting: the clean-up question comes before the end; a to-do witho
   await screenshot(a, 'review-minutes-partly-created');
   expect(posted(service, '/tasks').map((t) => t.title)).toEqual(['调色统一']);
 
-  await rows.nth(1).getByRole('combobox', { name: '选择项目' }).click();
-  await a.locator('.ant-select-dropdown:visible .ant-select-item-option').first().click();
+  await pickFirstProject(a, rows.nth(1));
   const closed = a.waitForEvent('close');
   await dialog.getByRole('button', { name: '确认创建' }).click();
   await closed;

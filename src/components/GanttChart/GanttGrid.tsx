@@ -33,7 +33,10 @@ const OVERSCAN_ROWS = 6;
 const OVERSCAN_DAYS = 4;
 // A row's days are drawn in runs of this many. Each row starts its runs on a different day (its index
 // modulo the run length), so a step sideways redraws a few rows, never all of them in the same frame.
-const RUN_DAYS = 8;
+const RUN_DAYS = 16;
+// A change of the header costs about the same however many days it brings, so the header changes once
+// per this many days of scrolling.
+const HEAD_RUN_DAYS = 32;
 // Before the first measurement (and in test DOMs, which have no layout) draw as if this size.
 const FALLBACK_VIEW = { width: 1200, height: MAX_HEIGHT };
 const JSON_TYPE = 'application/json';
@@ -69,24 +72,50 @@ interface DrawWindow {
   toDay: number;
 }
 
-const DayHeader = memo(function DayHeader({ dayNumber, index }: { dayNumber: number; index: number }) {
+function DayHeader({ dayNumber, index, offset }: { dayNumber: number; index: number; offset: number }) {
   const { short, weekday } = dayLabelsOf(dayNumber);
   return (
     <div
       role="columnheader"
       aria-colindex={index + 3}
       className="gantt-day-head"
-      style={{ left: FIXED_WIDTH + index * GANTT_DAY_WIDTH, width: GANTT_DAY_WIDTH }}
+      style={{ left: offset * GANTT_DAY_WIDTH, width: GANTT_DAY_WIDTH }}
     >
       <strong>{short}</strong>
       <span>{weekday}</span>
+    </div>
+  );
+}
+
+/** One run of day headers in a box of its own, so that a new run leaves the runs already shown alone. */
+const HeadRun = memo(function HeadRun({
+  firstDay,
+  from,
+  to,
+}: {
+  firstDay: number;
+  from: number;
+  to: number;
+}) {
+  const heads = [];
+  for (let d = from; d <= to; d++)
+    heads.push(<DayHeader key={d} dayNumber={firstDay + d} index={d} offset={d - from} />);
+  return (
+    <div
+      className="gantt-head-run"
+      style={{ left: FIXED_WIDTH + from * GANTT_DAY_WIDTH, width: (to - from + 1) * GANTT_DAY_WIDTH }}
+    >
+      {heads}
     </div>
   );
 });
 
 type HoverHandler = (index: number, event: MouseEvent<HTMLElement>) => void;
 
-/** The two fixed columns: they do not change while the grid scrolls sideways, so they are not drawn again. */
+/**
+ * The two fixed columns: they do not change while the grid scrolls sideways, so they are not drawn again.
+ * One sticky box holds both: every sticky box is moved again on each step sideways.
+ */
 const FixedCells = memo(function FixedCells({
   row,
   index,
@@ -101,8 +130,8 @@ const FixedCells = memo(function FixedCells({
   const outside = Boolean(row.isExternalOccupancy);
   const assignee = executorText(row);
   return (
-    <>
-      <div role="cell" className="gantt-fixed gantt-name" style={{ width: GANTT_NAME_WIDTH, left: 0 }}>
+    <div className="gantt-fixed-pair">
+      <div role="cell" className="gantt-fixed gantt-name" style={{ width: GANTT_NAME_WIDTH }}>
         <span
           className={outside ? 'gantt-task-name gantt-task-name-outside' : 'gantt-task-name'}
           onMouseEnter={(event) => onNameEnter(index, event)}
@@ -111,11 +140,7 @@ const FixedCells = memo(function FixedCells({
           {row.title}
         </span>
       </div>
-      <div
-        role="cell"
-        className="gantt-fixed gantt-assignee"
-        style={{ width: GANTT_ASSIGNEE_WIDTH, left: GANTT_NAME_WIDTH }}
-      >
+      <div role="cell" className="gantt-fixed gantt-assignee" style={{ width: GANTT_ASSIGNEE_WIDTH }}>
         {assignee ? (
           <Tag color={outside ? 'gold' : 'blue'} className="gantt-assignee-tag">
             {assignee}
@@ -124,7 +149,7 @@ const FixedCells = memo(function FixedCells({
           <Tag>未分配</Tag>
         )}
       </div>
-    </>
+    </div>
   );
 });
 
@@ -337,10 +362,20 @@ export function GanttGrid({ rows, spans, range, onTaskDrop, moving }: GanttGridP
   const drawnRows = [];
   if (drawn) {
     // The header moves in whole runs: its cells are few, and a cell a frame would redraw it every frame.
-    const headFirst = runStartOf(0, drawn.fromDay);
-    const headLast = Math.min(range.dayCount - 1, runStartOf(0, drawn.toDay) + RUN_DAYS - 1);
-    for (let d = headFirst; d <= headLast; d++)
-      days.push(<DayHeader key={d} dayNumber={range.first + d} index={d} />);
+    const headFirst = Math.floor(drawn.fromDay / HEAD_RUN_DAYS) * HEAD_RUN_DAYS;
+    const headLast = Math.min(
+      range.dayCount - 1,
+      Math.floor(drawn.toDay / HEAD_RUN_DAYS) * HEAD_RUN_DAYS + HEAD_RUN_DAYS - 1,
+    );
+    for (let start = headFirst; start <= headLast; start += HEAD_RUN_DAYS)
+      days.push(
+        <HeadRun
+          key={start}
+          firstDay={range.first}
+          from={start}
+          to={Math.min(start + HEAD_RUN_DAYS - 1, headLast)}
+        />,
+      );
     for (let r = drawn.fromRow; r <= drawn.toRow; r++)
       drawnRows.push(
         <GridRow
@@ -385,15 +420,13 @@ export function GanttGrid({ rows, spans, range, onTaskDrop, moving }: GanttGridP
         }}
       >
         <div role="row" aria-rowindex={1} className="gantt-head" style={{ height: HEADER_HEIGHT }}>
-          <div role="columnheader" className="gantt-fixed" style={{ width: GANTT_NAME_WIDTH, left: 0 }}>
-            任务名称
-          </div>
-          <div
-            role="columnheader"
-            className="gantt-fixed"
-            style={{ width: GANTT_ASSIGNEE_WIDTH, left: GANTT_NAME_WIDTH }}
-          >
-            执行人
+          <div className="gantt-fixed-pair">
+            <div role="columnheader" className="gantt-fixed" style={{ width: GANTT_NAME_WIDTH }}>
+              任务名称
+            </div>
+            <div role="columnheader" className="gantt-fixed" style={{ width: GANTT_ASSIGNEE_WIDTH }}>
+              执行人
+            </div>
           </div>
           {days}
         </div>

@@ -63,18 +63,44 @@ describe('groupMobileTasks', () => {
 });
 
 describe('findUserTransfer and getTransferDirection', () => {
-  const handOvers = task('t', {
-    transfers: [
-      transfer('others', { fromUserId: 'u-1', toUserId: 'u-2', status: 'pending' }),
-      transfer('first-mine', { fromUserId: 'u-1', toUserId: 'u-7', status: 'rejected' }),
-      transfer('later-mine', { fromUserId: 'u-1', toUserId: 'u-7', status: 'pending' }),
+  const mine = (id: string, status: TaskTransfer['status']) =>
+    transfer(id, { fromUserId: 'u-1', toUserId: 'u-7', status });
+  const sentByMe = (id: string, status: TaskTransfer['status']) =>
+    transfer(id, { fromUserId: 'u-7', toUserId: 'u-2', status });
+  const others = (id: string, status: TaskTransfer['status']) =>
+    transfer(id, { fromUserId: 'u-1', toUserId: 'u-2', status });
+
+  it.each<[string, (TaskTransfer | null)[], string | undefined]>([
+    [
+      'only finished ones: the first',
+      [mine('rejected', 'rejected'), mine('accepted', 'accepted')],
+      'rejected',
     ],
+    [
+      'an older finished one before a pending one: the pending one',
+      [mine('old', 'rejected'), mine('new', 'pending')],
+      'new',
+    ],
+    [
+      'a pending one sent by the user after a withdrawn one',
+      [sentByMe('old', 'withdrawn'), sentByMe('new', 'pending')],
+      'new',
+    ],
+    [
+      'a pending one between others does not count',
+      [others('theirs', 'pending'), mine('mine', 'invalidated')],
+      'mine',
+    ],
+    ['two pending ones: the first', [mine('in', 'pending'), sentByMe('out', 'pending')], 'in'],
+    ['a broken entry is skipped', [null, mine('mine', 'accepted')], 'mine'],
+    ['none involving the user', [others('theirs', 'pending')], undefined],
+    ['no hand-overs', [], undefined],
+  ])('%s', (_case, transfers, expected) => {
+    expect(findUserTransfer(task('t', { transfers: transfers as TaskTransfer[] }), ME)?.id).toBe(expected);
   });
 
-  it('finds the first hand-over that involves the user, whatever its status', () => {
-    expect(findUserTransfer(handOvers, ME)?.id).toBe('first-mine');
+  it('finds nothing on a task without a transfers field', () => {
     expect(findUserTransfer(task('none'), ME)).toBeUndefined();
-    expect(findUserTransfer(handOvers, { id: 'u-3' })).toBeUndefined();
   });
 
   it.each([
@@ -129,6 +155,22 @@ describe('sortByTransferPriority', () => {
       createdAt: '2024-05-02T00:00:00Z',
     }),
     task('no-transfer'),
+    task('in-after-rejected', {
+      transfers: [
+        transfer('r', {
+          fromUserId: 'u-3',
+          toUserId: 'u-7',
+          status: 'rejected',
+          createdAt: '2024-06-10T00:00:00Z',
+        }),
+        transfer('p', {
+          fromUserId: 'u-3',
+          toUserId: 'u-7',
+          status: 'pending',
+          createdAt: '2024-05-02T08:00:00Z',
+        }),
+      ],
+    }),
     handOver('invalidated', {
       fromUserId: 'u-7',
       toUserId: 'u-1',
@@ -140,6 +182,7 @@ describe('sortByTransferPriority', () => {
   it('lists pending incoming newest first, then pending outgoing, then the rest', () => {
     expect(ids(sortByTransferPriority(input, ME))).toEqual([
       'in-new',
+      'in-after-rejected',
       'in-old',
       'in-undated',
       'out-old',

@@ -54,14 +54,19 @@ const TRANSFER_STATUS_LABELS = new Map<string, string>([
 /** The user is an executor: an entry's own `id` or `userId` equals the user's non-empty id. */
 export const isTaskAssignee = (task: Task, user: MobileUser): boolean => isMobileUserTask(task, user);
 
-/** The first hand-over, in the service's order, that the user sent or received. */
+/**
+ * The hand-over of the task that the user sent or received and may still have to act on: the first
+ * pending one in the service's order, else the first of any status. An older finished record must not
+ * hide a request that waits for an answer.
+ */
 export function findUserTransfer(task: Task, user: MobileUser): TaskTransfer | undefined {
   // An absent id must not match transfers whose parties are absent too.
   if (!isPresent(user.id)) return undefined;
-  return (task.transfers ?? []).find(
+  const involved = (task.transfers ?? []).filter(
     (transfer) =>
       Boolean(transfer) && (sameId(transfer.fromUserId, user.id) || sameId(transfer.toUserId, user.id)),
   );
+  return involved.find((transfer) => transfer.status === 'pending') ?? involved[0];
 }
 
 export function getTransferDirection(transfer: TaskTransfer, user: MobileUser): TransferDirection {

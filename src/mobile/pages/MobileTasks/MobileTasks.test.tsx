@@ -44,13 +44,33 @@ const TASKS: TaskFixture[] = [
     ],
   },
   {
-    id: 'rejected-first',
-    title: '被拒的转派',
+    id: 'pending-after-rejected',
+    title: '再次转来的包装',
     assignees: [{ id: 'u-3' }],
     transfers: [
-      { id: 'tr-rej', fromUserId: 'u-3', toUserId: ME, status: 'rejected' },
-      { id: 'tr-later', fromUserId: 'u-3', toUserId: ME, status: 'pending' },
+      {
+        id: 'tr-rej',
+        fromUserId: 'u-3',
+        toUserId: ME,
+        status: 'rejected',
+        createdAt: '2024-04-20T10:00:00Z',
+      },
+      {
+        id: 'tr-again',
+        fromUserId: 'u-3',
+        toUserId: ME,
+        fromUser: { username: '王五' },
+        status: 'pending',
+        reason: '换人跟进',
+        createdAt: '2024-04-29T10:00:00Z',
+      },
     ],
+  },
+  {
+    id: 'rejected-only',
+    title: '被拒的转派',
+    assignees: [{ id: 'u-3' }],
+    transfers: [{ id: 'tr-old', fromUserId: 'u-3', toUserId: ME, status: 'rejected' }],
   },
 ];
 
@@ -118,7 +138,7 @@ describe('MobileTasks: modes and tabs', () => {
     const titles = screen
       .getAllByRole('article')
       .map((card) => card.querySelector('.m-task-title')?.textContent);
-    expect(titles).toEqual(['转来的剪辑', '转出的混音', '被拒的转派']);
+    expect(titles).toEqual(['转来的剪辑', '再次转来的包装', '转出的混音', '被拒的转派']);
 
     const incoming = within(cardOf('转来的剪辑'));
     expect(incoming.getByText('李四 转给你')).toBeInTheDocument();
@@ -135,6 +155,13 @@ describe('MobileTasks: modes and tabs', () => {
     expect(outgoing.getByText('转给 同事')).toBeInTheDocument();
     expect(outgoing.getByText('等待确认')).toBeInTheDocument();
     expect(outgoing.getByRole('button', { name: '撤回转派' })).toBeInTheDocument();
+
+    // An older refused record on the same task does not hide the request that waits now.
+    const again = within(cardOf('再次转来的包装'));
+    expect(again.getByText('王五 转给你')).toBeInTheDocument();
+    expect(again.getByText('换人跟进')).toBeInTheDocument();
+    expect(again.getByText('待你确认')).toBeInTheDocument();
+    expect(again.getByRole('button', { name: '接受转派' })).toBeInTheDocument();
 
     const rejected = within(cardOf('被拒的转派'));
     expect(rejected.getByText('已拒绝')).toBeInTheDocument();
@@ -265,6 +292,17 @@ describe('MobileTasks: hand-overs', () => {
     expect(await screen.findByText('已接受转派')).toBeInTheDocument();
     await waitFor(() => expect(listLoads()).toHaveLength(2));
     expect(calls('PATCH', /\/accept$/)).toHaveLength(1);
+  });
+
+  it('answers the pending request of a card whose task also holds an older refused one', async () => {
+    show('/m/tasks?mode=transfers');
+    await screen.findByText('再次转来的包装');
+    await userEvent.click(within(cardOf('再次转来的包装')).getByRole('button', { name: '接受转派' }));
+    expect(await screen.findByText('已接受转派')).toBeInTheDocument();
+    expect(calls('PATCH', /\/accept$/).map((entry) => entry.path)).toEqual([
+      '/tasks/transfers/tr-again/accept',
+    ]);
+    await waitFor(() => expect(listLoads()).toHaveLength(2));
   });
 
   it.each([
