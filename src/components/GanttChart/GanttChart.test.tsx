@@ -84,6 +84,8 @@ describe('GanttChart layout', () => {
 
     expect(bar('外景拍摄', '2026-03-04')).toHaveTextContent('40%');
     expect(bar('外景拍摄', '2026-03-05')).toHaveTextContent('');
+    // An outside row's progress is 0: no percentage on its first day.
+    expect(bar('晚会彩排', '2026-03-05')).not.toHaveTextContent('%');
     expect(within(row('外景拍摄')).queryByLabelText('外景拍摄 2026-03-07')).not.toBeInTheDocument();
     expect(within(row('晚会彩排')).getByText('张伟 / 李娜')).toHaveClass('ant-tag-gold');
     expect(within(row('外景拍摄')).getByText('张伟')).toHaveClass('ant-tag-blue');
