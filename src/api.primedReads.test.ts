@@ -1,6 +1,6 @@
-import { apiClient } from '../../api';
-import { installLocalService, signInAs } from '../../test/localService';
-import { dropPrimedReads, primeReads } from './primedReads';
+import { apiClient } from './api';
+import { installLocalService, signInAs } from './test/localService';
+import { dropPrimedReads, primeReads } from './lib/browser/primedReads';
 
 const service = installLocalService();
 
