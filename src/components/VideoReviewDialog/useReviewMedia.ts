@@ -3,7 +3,7 @@ import { App } from 'antd';
 import { apiClient } from '../../api';
 import { useInFlightLock } from '../../hooks/useInFlightLock';
 import type { Id, TaskAttachment } from '../../lib/records';
-import type { VideoSource } from '../../lib/reviewProtocol';
+import type { VideoSource } from '../../lib/review/protocol';
 import {
   ATTACHMENT_ORIGINAL_LABEL,
   annotationNotice,

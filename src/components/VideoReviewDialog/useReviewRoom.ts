@@ -19,7 +19,7 @@ import {
   removeActiveQuickMeeting,
 } from '../../lib/browser/quickMeeting';
 import type { User } from '../../lib/records';
-import type { MeetingInvite } from '../../lib/reviewProtocol';
+import type { MeetingInvite } from '../../lib/review/protocol';
 import { avatarAddress } from '../../lib/review/avatar';
 import {
   EMPTY_ROOM,

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { App } from 'antd';
 import { reviewIceServers } from '../../config';
 import { useVoice } from '../../hooks/useVoice';
-import type { RoomParticipant } from '../../lib/reviewProtocol';
+import type { RoomParticipant } from '../../lib/review/protocol';
 import type { ReviewRoomClient, RoomContext } from '../../lib/review/roomConnection';
 
 interface RoomVoiceInput {
