@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { RemoteAudio } from '../lib/browser/remoteAudio';
+import { useLatest } from './useLatest';
 import { pcmWorkletUrl } from '../lib/review/pcmWorkletUrl';
 import {
   VoiceSession,
@@ -52,10 +53,7 @@ export interface UseVoiceOptions extends VoiceOptions {
  * may be a fresh object on every render.
  */
 export function useVoice(room: VoiceRoom, options: UseVoiceOptions) {
-  const roomRef = useRef(room);
-  useLayoutEffect(() => {
-    roomRef.current = room;
-  });
+  const roomRef = useLatest(room);
   const settings = useRef(options);
   const [session, setSession] = useState<VoiceSession | null>(null);
   // Signals may arrive before the render that follows the session's creation.
@@ -92,7 +90,7 @@ export function useVoice(room: VoiceRoom, options: UseVoiceOptions) {
       sessionRef.current = null;
       setSession(null);
     };
-  }, [options.active]);
+  }, [options.active, roomRef]);
 
   const state = useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getState ?? silent);
 
