@@ -49,11 +49,7 @@ export function useRoomClient({ signedIn }: { signedIn: boolean }) {
             auth: (send) => send({ token: getAccessToken() ?? '' }),
           })
         : io(socketServerUrl);
-      const created = new ReviewRoomClient(
-        socket,
-        () => context.current,
-        currentRoomEvents(handlers, voice),
-      );
+      const created = new ReviewRoomClient(socket, () => context.current, currentRoomEvents(handlers, voice));
       live.current = created;
       setClient(created);
       return created;

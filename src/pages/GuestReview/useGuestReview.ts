@@ -74,7 +74,10 @@ export function useGuestReview(routeId: string) {
       avatar: () => context.current.avatar,
       taskId: () => context.current.taskId,
       signalKey: () => context.current.taskId,
-      participantIds: () => getClient()?.getState().participants.map((p) => p.id) ?? [],
+      participantIds: () =>
+        getClient()
+          ?.getState()
+          .participants.map((p) => p.id) ?? [],
       connected: () => getClient()?.connected ?? false,
       shown: () => shown.current,
       emit: (event, ...args) => getClient()?.emit(event, ...args) ?? false,
