@@ -343,20 +343,40 @@ test('a user who may not see the task is kept out of its room, whatever name and
     const user = JSON.parse(localStorage.getItem('currentUser')!) as Record<string, unknown>;
     localStorage.setItem('currentUser', JSON.stringify({ ...user, name: '张伟', username: '张伟' }));
   });
-  const intruder = await enterTaskRoom(shell, 't-2001', true);
+  const opened = shell.waitForEvent('popup');
+  await shell.evaluate(() => {
+    localStorage.setItem('temp_meeting_task', JSON.stringify({ id: 't-2001', title: '审阅' }));
+    localStorage.setItem('temp_meeting_is_host', 'true');
+    window.open('#/meeting/t-2001', '_blank');
+  });
+  const intruder = await opened;
+  await intruder.getByRole('button', { name: '独立审阅' }).click();
   await expect
     .poll(() => sentTo(service, 'norole1', 'join_refused'))
     .toEqual([{ taskId: 't-2001', reason: 'forbidden' }]);
-  await showPanel(intruder, '聊天');
-  await intruder.getByPlaceholder('输入消息...').fill('我是张伟');
-  await intruder.getByPlaceholder('输入消息...').press('Enter');
-  await expect.poll(() => violationRows(service)).toEqual([['norole1', 'send_chat_message', 'before_join']]);
+  // The room is left at once: back to the lobby, which cannot join again, with the error readable.
+  const refusal = intruder.locator('.ant-message-notice').filter({ hasText: '您无权加入该会议' });
+  await expect(refusal).toBeVisible();
+  await expect(intruder.getByRole('button', { name: '独立审阅' })).toBeDisabled();
+  await expect(intruder.getByRole('button', { name: '结束会议' })).toHaveCount(0);
+  await refusal.evaluate((notice) =>
+    Promise.all(notice.getAnimations({ subtree: true }).map((a) => a.finished)),
+  );
+  await screenshot(intruder, 'room-join-refused');
+  // Then the window closes.
+  await expect.poll(() => intruder.isClosed(), { timeout: 5_000 }).toBe(true);
+  // Nothing went out after the refused join, so the service saw nothing to refuse.
+  const intruderSent = service.sockets
+    .connections()
+    .filter((c) => c.account === 'norole1')
+    .flatMap((c) => c.events.filter((e) => e.direction === 'in').map((e) => e.event));
+  expect(intruderSent).toEqual(['join_review_room']);
+  expect(violationRows(service)).toEqual([]);
   expect(sentTo(service, 'pm1', 'user_joined')).toEqual([]);
   expect(sentTo(service, 'pm1', 'chat_message_received')).toEqual([]);
-  await expect(chat(host).getByText('我是张伟')).toHaveCount(0);
+  await expect(chat(host).getByText(/张伟/)).toHaveCount(0);
   await showPanel(host, '参会人');
   await expect(participants(host)).toHaveCount(1);
-  clearViolations(service);
 });
 
 test('a member whose window claims the host role joins as a member: its end reaches nobody', async ({

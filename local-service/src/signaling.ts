@@ -1,7 +1,7 @@
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { NOTES_ROOM_PREFIX } from '../../src/lib/reviewProtocol';
+import { NOTES_ROOM_PREFIX } from '../../src/lib/review/protocol';
 
 export const SIGNALING_PATH = '/signaling';
 /** A browser cannot set headers on a websocket, so the bearer token rides in the address. */

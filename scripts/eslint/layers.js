@@ -15,7 +15,7 @@ const PURE_LAYERS = /^src\/(mobile\/)?lib\//;
 // The service client and the session carry state and talk to the network; pure rules get their data passed in.
 const CLIENT_CORE = /^src\/(api|session|http)(\.tsx?)?$/;
 // The initial account password is a build setting that both sides read, not a rule of the client.
-const SERVICE_MAY_TAKE = /^src\/lib\/(records|days|reviewProtocol|initialPassword)(\.ts)?$/;
+const SERVICE_MAY_TAKE = /^src\/lib\/(records|days|review\/protocol|initialPassword)(\.ts)?$/;
 
 /** The repository-relative path an import lands on, or null for a package. */
 function landing(file, source, root) {

@@ -51,6 +51,12 @@ describe('the layer rule', () => {
     ['src/api.ts', 'vitest', null, 'test kits'],
     ['local-service/src/seed/large.ts', '../../../src/lib/roles', 'src/lib/roles', 'only the record types'],
     ['local-service/src/x.ts', '../../src/session', 'src/session', 'only the record types'],
+    [
+      'local-service/src/socket/rooms.ts',
+      '../../../src/lib/review/roomState',
+      'src/lib/review/roomState',
+      'only the record types',
+    ],
   ])('%s may not import %s', (from, source, to, why) => {
     expect(breach(from, source, to)).toContain(why);
   });
@@ -70,7 +76,7 @@ describe('the layer rule', () => {
     ['src/DesktopRoutes.tsx', './pages/Projects/Projects', 'src/pages/Projects/Projects'],
     ['local-service/src/routes/tasks.ts', '../../../src/lib/days', 'src/lib/days'],
     ['local-service/src/records.ts', '../../src/lib/records', 'src/lib/records'],
-    ['local-service/src/socket/room.ts', '../../../src/lib/reviewProtocol', 'src/lib/reviewProtocol'],
+    ['local-service/src/socket/room.ts', '../../../src/lib/review/protocol', 'src/lib/review/protocol'],
     ['local-service/src/settings.ts', '../../src/lib/initialPassword', 'src/lib/initialPassword'],
     ['local-service/src/routes/domain/access.test.ts', '../../../../src/lib/roles', 'src/lib/roles'],
   ])('%s may import %s', (from, source, to) => {

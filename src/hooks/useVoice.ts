@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { RemoteAudio } from '../lib/browser/remoteAudio';
+import { useLatest } from './useLatest';
 import { pcmWorkletUrl } from '../lib/review/pcmWorkletUrl';
 import {
   VoiceSession,

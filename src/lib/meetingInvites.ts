@@ -2,7 +2,7 @@ import { isPresent, sameId, sameText } from './identity';
 import { isQuickMeetingId } from './browser/quickMeeting';
 import { id, listOf, record, text } from './reading';
 import type { CurrentUser, Id, Task, TaskAttachment } from './records';
-import type { MeetingInvite } from './reviewProtocol';
+import type { MeetingInvite } from './review/protocol';
 
 export type { MeetingInvite };
 

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../../src/lib/reviewProtocol';
+import type { ChatMessage } from '../../../src/lib/review/protocol';
 import { checkTask, onRoomEvent, stampSender, wrongShape, type ConnectionHandlers } from './context';
 import { roomChannel } from './rooms';
 import { chatUser, record } from './shapes';

@@ -3,7 +3,7 @@ import type {
   ClientEventName,
   ClientToServerEvents,
   ServerToClientEvents,
-} from '../../../src/lib/reviewProtocol';
+} from '../../../src/lib/review/protocol';
 import type { ServiceUser } from '../types';
 import { roomKey, record } from './shapes';
 import { type Membership, type RoomRegistry, type ViolationRule } from './rooms';

@@ -1,7 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { Id } from '../../../src/lib/records';
-import type { ServerEventName } from '../../../src/lib/reviewProtocol';
+import type { ServerEventName } from '../../../src/lib/review/protocol';
 import type { LocalService } from '../core';
 import { isGuestRoom, isUserRoom } from '../routes/reviews';
 import { chatHandlers } from './chat';

@@ -1,4 +1,4 @@
-import type { MeetingInvite } from '../../../src/lib/reviewProtocol';
+import type { MeetingInvite } from '../../../src/lib/review/protocol';
 import type { ServiceUser } from '../types';
 import {
   checkTask,

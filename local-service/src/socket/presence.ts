@@ -1,4 +1,4 @@
-import type { RoomParticipant, UserJoinedAck } from '../../../src/lib/reviewProtocol';
+import type { RoomParticipant, UserJoinedAck } from '../../../src/lib/review/protocol';
 import {
   checkTask,
   displayName,

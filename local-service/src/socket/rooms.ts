@@ -1,4 +1,4 @@
-import type { RoomParticipant } from '../../../src/lib/reviewProtocol';
+import type { RoomParticipant } from '../../../src/lib/review/protocol';
 import type { ServiceUser } from '../types';
 
 /** What the server found wrong in a client's events; recorded in test mode, the event is dropped. */

@@ -1,4 +1,4 @@
-import type { ChatUser, PlayerAction, RoomParticipant, VideoSource } from '../../../src/lib/reviewProtocol';
+import type { ChatUser, PlayerAction, RoomParticipant, VideoSource } from '../../../src/lib/review/protocol';
 
 // Socket payloads come from any client: each reader answers null for a wrong shape, never throws.
 

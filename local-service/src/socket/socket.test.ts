@@ -5,7 +5,7 @@ import type {
   RoomParticipant,
   ServerToClientEvents,
   SignalMessage,
-} from '../../../src/lib/reviewProtocol';
+} from '../../../src/lib/review/protocol';
 import { startLocalService, type RunningLocalService } from '../server';
 
 type Client = Socket<ServerToClientEvents, ClientToServerEvents>;

@@ -1,5 +1,5 @@
 import { checkTask, onRoomEvent, stampSender, wrongShape, type ConnectionHandlers } from './context';
-import type { SignalMessage, UserSpeaking } from '../../../src/lib/reviewProtocol';
+import type { SignalMessage, UserSpeaking } from '../../../src/lib/review/protocol';
 import { roomChannel } from './rooms';
 import { binaryBytes, chatUser, filledText, isSignal, record } from './shapes';
 

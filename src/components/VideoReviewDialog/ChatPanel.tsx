@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Avatar, Button, Input } from 'antd';
 import { Sparkles } from 'lucide-react';
 import { avatarBaseUrl } from '../../config';
-import type { ChatMessage } from '../../lib/reviewProtocol';
+import type { ChatMessage } from '../../lib/review/protocol';
 import { safeAvatar } from '../../lib/review/avatar';
 import { SYSTEM_NAME } from '../../lib/review/roomState';
 

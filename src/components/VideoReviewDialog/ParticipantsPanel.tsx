@@ -3,7 +3,7 @@ import { Avatar, Button, Input, Tag, Tooltip } from 'antd';
 import { Link2, Mic, MicOff, Video } from 'lucide-react';
 import { avatarBaseUrl } from '../../config';
 import type { User } from '../../lib/records';
-import type { RoomParticipant } from '../../lib/reviewProtocol';
+import type { RoomParticipant } from '../../lib/review/protocol';
 import { avatarAddress, safeAvatar } from '../../lib/review/avatar';
 import { invitableUsers, matchesSearch } from '../../lib/review/roomState';
 

@@ -2,12 +2,12 @@ import { Button, Dropdown } from 'antd';
 import { Film, Pause, Play } from 'lucide-react';
 import type { MouseEvent } from 'react';
 import { openSafeLink } from '../../lib/browser/links';
-import { barSeekTime, formatClock, sourceKey } from '../../lib/review/media';
-import type { ReviewMedia } from './useReviewMedia';
+import { barSeekTime, formatClock, sourceKey, type RoomAnnotation } from '../../lib/review/media';
+import type { RoomPlayer } from './useRoomPlayer';
 
 /** What the player reads of the room's media; the guest page supplies the same shape. */
 export type PlayerMedia = Pick<
-  ReviewMedia,
+  RoomPlayer,
   | 'videoRef'
   | 'source'
   | 'sources'
@@ -16,13 +16,14 @@ export type PlayerMedia = Pick<
   | 'duration'
   | 'playing'
   | 'waitingForInfo'
-  | 'annotations'
   | 'togglePlayback'
   | 'seekTo'
   | 'switchQuality'
-  | 'setPickerOpen'
   | 'playerEvents'
->;
+> & {
+  annotations: RoomAnnotation[];
+  setPickerOpen: (open: boolean) => void;
+};
 
 interface ReviewPlayerProps {
   media: PlayerMedia;

@@ -34,7 +34,7 @@ export function VideoReviewDialog(props: VideoReviewDialogProps) {
   const { open, onOpenChange, task, attachment, currentUser } = props;
   const { message } = App.useApp();
   const room = useReviewRoom(props);
-  const { media } = room;
+  const { media, live, lobby, sidePanel } = room;
   if (!open) return null;
 
   const copyGuestLinkToClipboard = async () => {
@@ -52,22 +52,22 @@ export function VideoReviewDialog(props: VideoReviewDialogProps) {
   const panelBody: Record<Exclude<SidePanel, 'none'>, () => ReactNode> = {
     participants: () => (
       <ParticipantsPanel
-        participants={room.room.participants}
+        participants={live.participants}
         users={room.users}
         currentUser={currentUser}
-        speakingByUser={{ ...room.room.speakingByUser, [currentUser]: room.voice.speaking }}
+        speakingByUser={{ ...live.speakingByUser, [currentUser]: room.voice.speaking }}
         muted={room.voice.muted}
-        isHost={room.isHost}
-        onInvite={room.inviteUser}
+        isHost={live.isHost}
+        onInvite={live.inviteUser}
         onCopyGuestLink={() => void copyGuestLinkToClipboard()}
       />
     ),
     chat: () => (
       <ChatPanel
-        messages={room.room.chat}
-        liveNotes={room.room.liveNotes}
+        messages={live.chat}
+        liveNotes={live.liveNotes}
         currentUser={currentUser}
-        onSend={room.sendChat}
+        onSend={live.sendChat}
       />
     ),
     // Mounted only while shown: closing the panel drops this window's copy of the notes.
@@ -82,7 +82,13 @@ export function VideoReviewDialog(props: VideoReviewDialogProps) {
         </Suspense>
       </div>
     ),
-    annotations: () => <AnnotationsPanel media={media} />,
+    annotations: () => (
+      <AnnotationsPanel
+        annotations={media.annotations}
+        position={media.position}
+        onSeek={media.player.seekTo}
+      />
+    ),
   };
 
   return (
@@ -97,63 +103,57 @@ export function VideoReviewDialog(props: VideoReviewDialogProps) {
         <Lobby
           users={room.users}
           currentUser={currentUser}
-          invitees={room.invitees}
-          onInvitees={room.setInvitees}
-          joining={room.joining}
-          disabled={room.refused}
-          onJoinAlone={() => void room.joinReviewRoom()}
-          onJoinTogether={() => {
-            room.setMultiUserMode(true);
-            void room.joinReviewRoom();
-          }}
+          invitees={lobby.invitees}
+          onInvitees={lobby.setInvitees}
+          joining={lobby.joining}
+          disabled={lobby.refused}
+          onJoinAlone={lobby.joinAlone}
+          onJoinTogether={lobby.joinTogether}
         />
       ) : (
         <>
           <main className="room-main">
             <div className="room-stage">
-              <ReviewPlayer media={media} title={task.title} isHost={room.isHost} />
+              <ReviewPlayer media={media.player} title={task.title} isHost={live.isHost} />
             </div>
-            {room.panel !== 'none' && (
-              <aside className="room-side" aria-label={PANEL_TITLES[room.panel]}>
+            {sidePanel.panel !== 'none' && (
+              <aside className="room-side" aria-label={PANEL_TITLES[sidePanel.panel]}>
                 <div className="room-side-head">
-                  <h3>{PANEL_TITLES[room.panel]}</h3>
+                  <h3>{PANEL_TITLES[sidePanel.panel]}</h3>
                   <Button
                     type="text"
                     size="small"
                     aria-label="关闭面板"
                     icon={<X size={16} />}
-                    onClick={() => room.setPanel('none')}
+                    onClick={() => sidePanel.setPanel('none')}
                   />
                 </div>
-                <div className="room-side-body">{panelBody[room.panel]()}</div>
+                <div className="room-side-body">{panelBody[sidePanel.panel]()}</div>
               </aside>
             )}
           </main>
           <BottomBar
-            panel={room.panel}
-            onPanel={room.togglePanel}
-            participantCount={room.room.participants.length}
+            panel={sidePanel.panel}
+            onPanel={sidePanel.toggle}
+            participantCount={live.participants.length}
             muted={room.voice.muted}
             micLevel={<MicLevel level={room.voice.level} />}
-            onMicrophone={() => {
-              room.setMultiUserMode(true);
-              void room.voice.toggleVoice();
-            }}
-            syncEnabled={room.syncEnabled}
-            onSync={() => room.setSyncEnabled((on) => !on)}
-            isHost={room.isHost}
-            onEnd={room.endMeeting}
+            onMicrophone={live.toggleVoice}
+            syncEnabled={live.syncEnabled}
+            onSync={live.toggleSync}
+            isHost={live.isHost}
+            onEnd={room.meetingEnd.endMeeting}
             endDisabled={room.meetingEnd.endBusy}
-            onLeave={() => void room.leaveMeeting()}
+            onLeave={live.leaveMeeting}
           />
         </>
       )}
-      {room.isHost && (
+      {live.isHost && (
         <MediaPicker
-          open={media.pickerOpen}
-          onClose={() => media.setPickerOpen(false)}
-          onUpload={media.uploadMeetingVideo}
-          onPick={media.playAttachment}
+          open={media.picker.open}
+          onClose={() => media.picker.setOpen(false)}
+          onUpload={media.picker.upload}
+          onPick={media.picker.play}
         />
       )}
       <TaskExtractionModal
@@ -167,7 +167,7 @@ export function VideoReviewDialog(props: VideoReviewDialogProps) {
         onConfirm={() => void room.meetingEnd.confirmTasks()}
         onCancel={room.meetingEnd.cancelTasks}
       />
-      {room.ended && <EndedOverlay />}
+      {live.ended && <EndedOverlay />}
     </div>
   );
 }

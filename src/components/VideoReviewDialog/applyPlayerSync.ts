@@ -1,5 +1,5 @@
 import { syncDecision } from '../../lib/review/media';
-import type { PlayerActionSynced } from '../../lib/reviewProtocol';
+import type { PlayerActionSynced } from '../../lib/review/protocol';
 
 /** A received move applied to the player: the position only past the tolerance, then play or pause. */
 export function applyPlayerSync(

@@ -5,7 +5,7 @@ import { useInFlightLock } from '../../hooks/useInFlightLock';
 import { announceNotificationRefresh } from '../../lib/browser/notificationRefresh';
 import { failureMessage } from '../../lib/failures';
 import type { Project, User } from '../../lib/records';
-import type { ChatMessage, RoomParticipant } from '../../lib/reviewProtocol';
+import type { ChatMessage, RoomParticipant } from '../../lib/review/protocol';
 import {
   buildMinutesPrompt,
   buildTaskDrafts,

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type SyntheticEvent } from 'react';
 import { finiteDuration, isSafeMediaUrl, ORIGINAL, findSource } from '../../lib/review/media';
-import type { PlayerActionSynced, VideoSource } from '../../lib/reviewProtocol';
+import type { PlayerActionSynced, VideoSource } from '../../lib/review/protocol';
 import { applyPlayerSync } from './applyPlayerSync';
 
 interface PlayerStateOptions {

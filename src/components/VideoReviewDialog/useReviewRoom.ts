@@ -1,17 +1,8 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { App } from 'antd';
-import { io } from 'socket.io-client';
-import { apiClient } from '../../api';
-import { useResource } from '../../hooks/useResource';
-import { avatarBaseUrl, socketServerUrl } from '../../config';
+import { avatarBaseUrl } from '../../config';
+import { useLatest } from '../../hooks/useLatest';
+import { useRoomClient } from '../../hooks/useRoomClient';
 import { sameId } from '../../lib/identity';
 import {
   isQuickMeetingId,
@@ -19,32 +10,33 @@ import {
   removeActiveQuickMeeting,
 } from '../../lib/browser/quickMeeting';
 import type { User } from '../../lib/records';
-import type { MeetingInvite } from '../../lib/reviewProtocol';
+import type { MeetingInvite } from '../../lib/review/protocol';
 import { avatarAddress } from '../../lib/review/avatar';
-import {
-  EMPTY_ROOM,
-  currentRoomEvents,
-  ReviewRoomClient,
-  type RoomContext,
-  type RoomEvents,
-  type RoomSocket,
-} from '../../lib/review/roomConnection';
+import type { RoomContext, RoomEvents } from '../../lib/review/roomConnection';
 import { invitationTargets, userTargets } from '../../lib/review/roomState';
-import { getAccessToken } from '../../session';
 import type { MeetingNotesHandle } from '../MeetingNotesPanel/MeetingNotesPanel';
 import type { SidePanel, VideoReviewDialogProps } from './types';
 import { useMeetingEnd, type MeetingEndSnapshot } from './useMeetingEnd';
 import { useReviewMedia } from './useReviewMedia';
+import { QUICK_MEETING_REJECT_CLOSE_MS, useRoomOpening, useRoomUsers } from './useRoomOpening';
 import { useRoomVoice } from './useRoomVoice';
 
-export const QUICK_MEETING_REJECT_CLOSE_MS = 2000;
 export const QUICK_MEETING_AUTOJOIN_MS = 100;
 export const MEETING_ENDED_CLOSE_MS = 2500;
+/** A refused join closes on the beat of a refused quick meeting, once its error could be read. */
+export const JOIN_REFUSED_CLOSE_MS = QUICK_MEETING_REJECT_CLOSE_MS;
 
-const noSubscribe = () => () => {};
-const emptyRoom = () => EMPTY_ROOM;
+/** The side panel shown beside the player; pressing the open panel's toggle hides it. */
+function useSidePanel() {
+  const [panel, setPanel] = useState<SidePanel>('annotations');
+  const toggle = useCallback(
+    (next: SidePanel) => setPanel((current) => (current === next ? 'none' : next)),
+    [],
+  );
+  return { panel, setPanel, toggle };
+}
 
-/** The review room's state: lobby and join, the socket client, panels, leaving and the end. */
+/** The review room's state: the opening and the lobby, the connection, panels, leaving and the end. */
 export function useReviewRoom({
   open,
   onOpenChange,
@@ -57,47 +49,39 @@ export function useReviewRoom({
   const roomKey = task.id === undefined || task.id === null || task.id === '' ? 'temp' : String(task.id);
   const isQuickMeeting = isQuickMeetingId(roomKey);
 
-  const [phase, setPhase] = useState<'lobby' | 'room'>('lobby');
-  const [invitees, setInvitees] = useState<string[]>([]);
   const [joining, setJoining] = useState(false);
-  const [refused, setRefused] = useState(false);
   const [multiUserMode, setMultiUserMode] = useState(false);
   const [syncEnabled, setSyncEnabled] = useState(true);
-  const [panel, setPanel] = useState<SidePanel>('annotations');
   const [isHost, setIsHost] = useState(hostProp);
   const [ended, setEnded] = useState(false);
-  const [client, setClient] = useState<ReviewRoomClient | null>(null);
-  const clientRef = useRef<ReviewRoomClient | null>(null);
-  const joiningRef = useRef(false);
-  const getClient = useCallback(() => clientRef.current, []);
-
+  const joiningNow = useRef(false);
   useEffect(() => setIsHost(hostProp), [hostProp]);
 
-  // Asked for again on opening and for another task or user; a failure leaves the lists empty.
-  const loadUsers = useCallback(
-    () =>
-      open
-        ? apiClient.getUsers().catch((error: unknown) => {
-            console.error('获取成员列表失败', error);
-            return [] as User[];
-          })
-        : Promise.resolve([] as User[]),
-    // The task and the user are not read, but a change of either is a new opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [open, roomKey, currentUser],
-  );
-  const { data: users } = useResource<User[]>(loadUsers, []);
-
+  const roomClient = useRoomClient({ signedIn: true });
+  const { room, current: client, close } = roomClient;
+  const users = useRoomUsers(open, roomKey, currentUser);
   const media = useReviewMedia({
     task,
     attachment,
     currentUser,
     roomKey,
     isQuickMeeting,
-    client: getClient,
+    client,
     multiUserMode,
   });
-  const room = useSyncExternalStore(client?.subscribe ?? noSubscribe, client?.getState ?? emptyRoom);
+  const opening = useRoomOpening({
+    open,
+    roomKey,
+    currentUser,
+    isQuickMeeting,
+    isHost,
+    createSession: media.createSession,
+    client,
+    onOpenChange,
+    message,
+  });
+  const { phase, setPhase, invitees, setRefused } = opening;
+  const sidePanel = useSidePanel();
 
   const ownAvatar = useMemo(() => avatarAddress(avatarBaseUrl, currentUser), [currentUser]);
   const lobbyInvite = useMemo<MeetingInvite | null>(
@@ -115,30 +99,26 @@ export function useReviewRoom({
   );
 
   // Socket handlers read these at the moment an event arrives (a transfer, a sync switch, a 720P source).
-  const context = useRef<RoomContext>({} as RoomContext);
-  // Declared before the socket's effects: when the room goes, the capture's end leaves before the leave.
+  const context = useLatest<RoomContext>({
+    taskId: roomKey,
+    displayName: currentUser,
+    avatar: ownAvatar,
+    isHost,
+    syncEnabled,
+    source: media.source,
+    sources: media.sources,
+    lobbyInvite,
+  });
   const voice = useRoomVoice({
     open,
     taskHasId: roomKey !== 'temp' || task.id === 'temp',
     reviewSessionId: media.reviewSessionId,
     context,
-    client: clientRef,
+    client,
     participants: room.participants,
     message,
   });
   const { signal: voiceSignal, participantLeft, rejoined, stopVoice } = voice;
-  useLayoutEffect(() => {
-    context.current = {
-      taskId: roomKey,
-      displayName: currentUser,
-      avatar: ownAvatar,
-      isHost,
-      syncEnabled,
-      source: media.source,
-      sources: media.sources,
-      lobbyInvite,
-    };
-  });
 
   const removeOwnReturnPointer = useCallback(() => {
     // The key is shared by every window: another meeting's record stays.
@@ -147,125 +127,87 @@ export function useReviewRoom({
   }, [roomKey]);
 
   const closeTimer = useRef<number | undefined>(undefined);
-  const handlers = useRef<RoomEvents>({} as RoomEvents);
-  useLayoutEffect(() => {
-    handlers.current = {
-      playerSync: media.applySync,
-      videoUpdated: ({ videoUrl, sources }) => {
-        if (media.receiveVideo(videoUrl, sources)) message.info('收到主持人同步的视频画面');
-      },
-      meetingEnded: () => {
-        setEnded(true);
-        removeOwnReturnPointer();
-        window.clearTimeout(closeTimer.current);
-        closeTimer.current = window.setTimeout(() => {
-          stopVoice();
-          onOpenChange(false);
-          setEnded(false);
-        }, MEETING_ENDED_CLOSE_MS);
-      },
-      hostTransferred: (newHostId, isSelf) => {
-        if (isSelf) {
-          setIsHost(true);
-          message.success('您已成为主持人');
-        } else message.info(`主持人已转移给 ${newHostId}`);
-      },
-    };
-  });
+  const later = (ms: number, run: () => void) => {
+    window.clearTimeout(closeTimer.current);
+    closeTimer.current = window.setTimeout(run, ms);
+  };
   useEffect(() => () => window.clearTimeout(closeTimer.current), []);
 
-  // Open steps: on opening and for another task or user, never for a role change (a member made host
-  // in a quick meeting would otherwise be refused and closed).
-  const hostRef = useRef(isHost);
-  useLayoutEffect(() => {
-    hostRef.current = isHost;
+  const handlers = useLatest<RoomEvents>({
+    playerSync: media.applySync,
+    videoUpdated: ({ videoUrl, sources }) => {
+      if (media.receiveVideo(videoUrl, sources)) message.info('收到主持人同步的视频画面');
+    },
+    meetingEnded: () => {
+      setEnded(true);
+      removeOwnReturnPointer();
+      later(MEETING_ENDED_CLOSE_MS, () => {
+        stopVoice();
+        onOpenChange(false);
+        setEnded(false);
+      });
+    },
+    hostTransferred: (newHostId, isSelf) => {
+      if (isSelf) {
+        setIsHost(true);
+        message.success('您已成为主持人');
+      } else message.info(`主持人已转移给 ${newHostId}`);
+    },
+    // The service keeps this user out: nothing more is sent, and the room closes once this is read.
+    joinRefused: (reason) => {
+      if (reason !== 'forbidden' || !client()) return;
+      close();
+      stopVoice();
+      removeOwnReturnPointer();
+      setPhase('lobby');
+      setRefused(true);
+      message.error('您无权加入该会议');
+      later(JOIN_REFUSED_CLOSE_MS, () => onOpenChange(false));
+    },
   });
-  const { createSession } = media;
-  useEffect(() => {
-    if (!open) return;
-    setInvitees([]);
-    setRefused(false);
-    let refuseTimer: number | undefined;
-    if (isQuickMeeting) {
-      const stored = readActiveQuickMeeting();
-      if (hostRef.current && (!stored || !sameId(stored.id, roomKey))) {
-        message.warning('该临时会议已结束或您没有权限重新发起。');
-        setRefused(true);
-        refuseTimer = window.setTimeout(() => onOpenChange(false), QUICK_MEETING_REJECT_CLOSE_MS);
-      } else setPhase('room');
-    } else {
-      if (!clientRef.current) setPhase('lobby');
-      createSession().catch((error: unknown) => console.error('创建审阅会话失败', error));
-    }
-    return () => window.clearTimeout(refuseTimer);
-    // onOpenChange and message are callbacks of the page; the steps must not re-run for them.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [open, roomKey, currentUser, isQuickMeeting, createSession]);
 
-  const joinDeps = useRef({ media, attachment });
-  useLayoutEffect(() => {
-    joinDeps.current = { media, attachment };
-  });
-
+  const joinDeps = useLatest({ media, attachment });
+  const { connect } = roomClient;
   const joinReviewRoom = useCallback(async () => {
     // The ref stops a double press, StrictMode's second effect and the auto-join timer alike.
-    if (clientRef.current || joiningRef.current) return;
-    joiningRef.current = true;
+    if (client() || joiningNow.current) return;
+    joiningNow.current = true;
     setJoining(true);
     try {
       const { media: current, attachment: reviewed } = joinDeps.current;
       if (reviewed) await current.loadReviewData();
       else current.takeTaskVideo();
-      const socket: RoomSocket = io(socketServerUrl, {
-        // Read at every (re)connection: a login in another window replaces the shared token.
-        auth: (send) => send({ token: getAccessToken() ?? '' }),
-      });
-      const created = new ReviewRoomClient(
-        socket,
-        () => context.current,
-        currentRoomEvents(handlers, { participantLeft, signal: voiceSignal, rejoined }),
-      );
-      clientRef.current = created;
-      setClient(created);
+      connect({ context, handlers, voice: { participantLeft, signal: voiceSignal, rejoined } });
       setPhase('room');
     } finally {
-      joiningRef.current = false;
+      joiningNow.current = false;
       setJoining(false);
     }
-  }, [participantLeft, voiceSignal, rejoined]);
+  }, [client, connect, context, handlers, joinDeps, participantLeft, voiceSignal, rejoined, setPhase]);
 
   // A quick meeting skips the lobby, for host and member alike.
   useEffect(() => {
-    if (!open || phase !== 'room' || !isQuickMeeting || clientRef.current) return;
+    if (!open || phase !== 'room' || !isQuickMeeting || client()) return;
     const timer = window.setTimeout(() => {
       setMultiUserMode(true);
       void joinReviewRoom();
     }, QUICK_MEETING_AUTOJOIN_MS);
     return () => window.clearTimeout(timer);
-  }, [open, phase, isQuickMeeting, joinReviewRoom]);
+  }, [open, phase, isQuickMeeting, client, joinReviewRoom]);
 
   // Closing through `open` leaves the room; the window's own close only ends the connection.
   useEffect(() => {
     if (open) return;
-    const current = clientRef.current;
+    const current = client();
     if (!current) return;
     current.leave();
-    current.close();
-    clientRef.current = null;
-    setClient(null);
-  }, [open]);
-  useEffect(
-    () => () => {
-      clientRef.current?.close();
-      clientRef.current = null;
-    },
-    [],
-  );
+    close();
+  }, [open, client, close]);
 
   const leaveMeeting = async () => {
     // Here, not in an effect: the capture's audio_end must leave before the window closes.
     stopVoice();
-    const current = clientRef.current;
+    const current = client();
     current?.speaking(false);
     current?.leave();
     removeOwnReturnPointer();
@@ -275,36 +217,32 @@ export function useReviewRoom({
 
   // The notes panel registers here while it is shown; the end reads its blocks for the minutes.
   const notesRef = useRef<MeetingNotesHandle | null>(null);
-  const endSnapshot = useRef<MeetingEndSnapshot | null>(null);
-  useLayoutEffect(() => {
-    endSnapshot.current = {
-      task,
-      roomKey,
-      currentUser,
-      users,
-      participants: room.participants,
-      chat: room.chat,
-      annotations: media.annotations,
-      temporaryUploads: media.temporaryUploads,
-      notes: notesRef.current,
-    };
+  const endSnapshot = useLatest<MeetingEndSnapshot>({
+    task,
+    roomKey,
+    currentUser,
+    users,
+    participants: room.participants,
+    chat: room.chat,
+    annotations: media.annotations.list,
+    temporaryUploads: media.picker.temporaryUploads,
+    notes: notesRef.current,
   });
   const meetingEnd = useMeetingEnd({
-    snapshot: () => ({ ...endSnapshot.current!, notes: notesRef.current }),
+    snapshot: () => ({ ...endSnapshot.current, notes: notesRef.current }),
     announceEnd: () => {
       stopVoice();
-      clientRef.current?.emit('end_meeting', { taskId: roomKey });
+      client()?.emit('end_meeting', { taskId: roomKey });
       removeOwnReturnPointer();
     },
     closeRoom: async () => {
-      await clientRef.current?.flushed();
+      await client()?.flushed();
       onOpenChange(false);
     },
   });
-  const endMeeting = meetingEnd.endMeeting;
 
   const inviteUser = (user: User) => {
-    clientRef.current?.emit('invite_users', {
+    client()?.emit('invite_users', {
       targetUserIds: userTargets(user),
       taskId: roomKey,
       taskTitle: task.title,
@@ -316,41 +254,36 @@ export function useReviewRoom({
 
   const sendChat = (text: string): boolean => {
     if (text.trim() === '') return false;
-    return clientRef.current?.sendChat(text) ?? false;
+    return client()?.sendChat(text) ?? false;
   };
 
-  const togglePanel = (next: SidePanel) => setPanel((current) => (current === next ? 'none' : next));
-
-  return {
-    roomKey,
-    isQuickMeeting,
-    phase,
-    users,
+  const lobby = {
     invitees,
-    setInvitees,
+    setInvitees: opening.setInvitees,
     joining,
-    refused,
-    multiUserMode,
-    setMultiUserMode,
-    syncEnabled,
-    setSyncEnabled,
-    panel,
-    setPanel,
-    togglePanel,
+    refused: opening.refused,
+    joinAlone: () => void joinReviewRoom(),
+    joinTogether: () => {
+      setMultiUserMode(true);
+      void joinReviewRoom();
+    },
+  };
+  const live = {
+    ...room,
     isHost,
     ended,
-    room,
-    ownAvatar,
-    media,
-    voice,
-    joinReviewRoom,
-    leaveMeeting,
-    endMeeting,
-    meetingEnd,
-    notesRef,
+    syncEnabled,
+    toggleSync: () => setSyncEnabled((on) => !on),
+    toggleVoice: () => {
+      setMultiUserMode(true);
+      void voice.toggleVoice();
+    },
     inviteUser,
     sendChat,
+    leaveMeeting: () => void leaveMeeting(),
   };
+
+  return { roomKey, phase, users, lobby, live, sidePanel, media, voice, meetingEnd, notesRef };
 }
 
 export type ReviewRoom = ReturnType<typeof useReviewRoom>;

@@ -1,9 +1,8 @@
-import type { RefObject } from 'react';
-import { useLayoutEffect, useRef } from 'react';
 import type { App } from 'antd';
 import { reviewIceServers } from '../../config';
+import { useLatest } from '../../hooks/useLatest';
 import { useVoice } from '../../hooks/useVoice';
-import type { RoomParticipant } from '../../lib/reviewProtocol';
+import type { RoomParticipant } from '../../lib/review/protocol';
 import type { ReviewRoomClient, RoomContext } from '../../lib/review/roomConnection';
 
 interface RoomVoiceInput {
@@ -11,8 +10,8 @@ interface RoomVoiceInput {
   /** The task's own id; without one the signals carry the review session id. */
   taskHasId: boolean;
   reviewSessionId: string | number | null;
-  context: RefObject<RoomContext>;
-  client: RefObject<ReviewRoomClient | null>;
+  context: { readonly current: RoomContext };
+  client: () => ReviewRoomClient | null;
   participants: RoomParticipant[];
   message: ReturnType<typeof App.useApp>['message'];
 }
@@ -27,10 +26,7 @@ export function useRoomVoice({
   participants,
   message,
 }: RoomVoiceInput) {
-  const shown = useRef(open);
-  useLayoutEffect(() => {
-    shown.current = open;
-  });
+  const shown = useLatest(open);
   return useVoice(
     {
       ownId: () => context.current.displayName,
@@ -39,10 +35,13 @@ export function useRoomVoice({
       taskId: () => context.current.taskId,
       signalKey: () =>
         taskHasId || reviewSessionId === null ? context.current.taskId : String(reviewSessionId),
-      participantIds: () => client.current?.getState().participants.map((p) => p.id) ?? [],
-      connected: () => client.current?.connected ?? false,
+      participantIds: () =>
+        client()
+          ?.getState()
+          .participants.map((p) => p.id) ?? [],
+      connected: () => client()?.connected ?? false,
       shown: () => shown.current,
-      emit: (event, ...args) => client.current?.emit(event, ...args) ?? false,
+      emit: (event, ...args) => client()?.emit(event, ...args) ?? false,
       toast: { info: (text) => void message.info(text), error: (text) => void message.error(text) },
     },
     {

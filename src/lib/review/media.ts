@@ -1,4 +1,4 @@
-import type { PlayerActionSynced, VideoSource } from '../reviewProtocol';
+import type { PlayerActionSynced, VideoSource } from './protocol';
 import type { ReviewAnnotation, Task, TaskAttachment } from '../records';
 
 /** A received position within this many seconds of the local one is left alone (strictly more moves). */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { minutesFromPrompt } from '../../../local-service/src/routes/ai';
 import type { User } from '../records';
-import type { ChatMessage } from '../reviewProtocol';
+import type { ChatMessage } from './protocol';
 import {
   buildMinutesPrompt,
   buildTaskDrafts,

@@ -1,5 +1,5 @@
 import type { DayText, Id, TaskCreateBody, User } from '../records';
-import type { ChatMessage } from '../reviewProtocol';
+import type { ChatMessage } from './protocol';
 
 /** A to-do the AI found in the meeting. */
 export interface ExtractedTask {

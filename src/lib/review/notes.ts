@@ -1,4 +1,4 @@
-import { NOTES_ROOM_PREFIX } from '../reviewProtocol';
+import { NOTES_ROOM_PREFIX } from './protocol';
 
 /** The shared notes' peer room: every participant of one review room meets under this name. */
 export function notesRoomName(roomId: string): string {

@@ -12,7 +12,7 @@ import type {
   ServerToClientEvents,
   SignalMessage,
   VideoSource,
-} from '../reviewProtocol';
+} from './protocol';
 import {
   addParticipant,
   hasName,

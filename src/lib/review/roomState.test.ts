@@ -11,7 +11,7 @@ import {
   removeByName,
   userTargets,
 } from './roomState';
-import type { ChatMessage, RoomParticipant } from '../reviewProtocol';
+import type { ChatMessage, RoomParticipant } from './protocol';
 
 const p = (id: string, name = id): RoomParticipant => ({ id, name, isOnline: true });
 const msg = (id: string, content: string): ChatMessage => ({

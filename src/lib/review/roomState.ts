@@ -1,4 +1,4 @@
-import type { ChatMessage, RoomParticipant } from '../reviewProtocol';
+import type { ChatMessage, RoomParticipant } from './protocol';
 import type { User } from '../records';
 
 export const SYSTEM_NAME = '系统';

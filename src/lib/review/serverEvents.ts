@@ -9,7 +9,7 @@ import type {
   UserJoinedAck,
   UserSpeaking,
   VideoSource,
-} from '../reviewProtocol';
+} from './protocol';
 
 // Server events are outside data: each reader returns the typed record, or null when a field the room
 // needs is missing or of the wrong type. Optional fields of the wrong type are dropped.

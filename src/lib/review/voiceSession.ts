@@ -1,4 +1,4 @@
-import type { ClientToServerEvents } from '../reviewProtocol';
+import type { ClientToServerEvents } from './protocol';
 import { AudioCapture } from './audioCapture';
 import type { DetectorTimers } from './speakingDetector';
 import { VoiceMesh, type RemoteAudioPort } from './voiceMesh';

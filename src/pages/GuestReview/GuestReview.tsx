@@ -8,7 +8,7 @@ import { ParticipantRows } from '../../components/VideoReviewDialog/Participants
 import { ReviewPlayer } from '../../components/VideoReviewDialog/ReviewPlayer';
 import { RoomHeader } from '../../components/VideoReviewDialog/RoomHeader';
 import '../../components/VideoReviewDialog/VideoReviewDialog.css';
-import { RoomWrapper } from '../../RoomWrapper';
+import { RoomWrapper } from '../../components/VideoReviewDialog/RoomWrapper';
 import { useGuestReview, type GuestReviewState } from './useGuestReview';
 import './GuestReview.css';
 

@@ -28,8 +28,7 @@ export function useGuestMedia(session: GuestSession | null, client: () => Review
     if (sessionId === undefined || !attachment) return;
     let live = true;
     const presign = async (fileKey: string) => {
-      const reply = await apiClient.getPublicPresignedDownloadUrl(sessionId, fileKey);
-      const address = reply && typeof reply === 'object' ? reply.downloadUrl : undefined;
+      const address = (await apiClient.getPublicPresignedDownloadUrl(sessionId, fileKey)).downloadUrl;
       if (!isSafeMediaUrl(address)) throw new Error('下载地址无效');
       return address;
     };

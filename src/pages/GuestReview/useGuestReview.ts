@@ -1,18 +1,11 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { App } from 'antd';
-import { io } from 'socket.io-client';
 import { useNavigate } from 'react-router';
 import { apiClient } from '../../api';
-import { avatarBaseUrl, guestIceServers, socketServerUrl } from '../../config';
+import { avatarBaseUrl, guestIceServers } from '../../config';
+import { useLatest } from '../../hooks/useLatest';
 import { useResource } from '../../hooks/useResource';
+import { useRoomClient } from '../../hooks/useRoomClient';
 import { useVoice } from '../../hooks/useVoice';
 import { isQuickMeetingId } from '../../lib/browser/quickMeeting';
 import { avatarAddress } from '../../lib/review/avatar';
@@ -24,22 +17,12 @@ import {
   speechLine,
   type GuestSession,
 } from '../../lib/review/guest';
-import {
-  EMPTY_ROOM,
-  currentRoomEvents,
-  ReviewRoomClient,
-  type RoomContext,
-  type RoomEvents,
-  type RoomSocket,
-} from '../../lib/review/roomConnection';
+import type { RoomContext, RoomEvents } from '../../lib/review/roomConnection';
 import { LOAD_FAILED, useGuestMedia } from './useGuestMedia';
 import { useSpeechRecognition } from './useSpeechRecognition';
 
 export const MEETING_ENDED_NOTICE_SECONDS = 3;
 export const NAME_TAKEN = '该名称已在会议中，请换一个名称';
-
-const noSubscribe = () => () => {};
-const emptyRoom = () => EMPTY_ROOM;
 
 async function loadSession(routeId: string): Promise<GuestSession | null> {
   if (routeId === '') return null;
@@ -58,9 +41,8 @@ export function useGuestReview(routeId: string) {
   const [phase, setPhase] = useState<'login' | 'room'>('login');
   const [typedName, setTypedName] = useState('');
   const [name, setName] = useState('');
-  const [client, setClient] = useState<ReviewRoomClient | null>(null);
-  const clientRef = useRef<ReviewRoomClient | null>(null);
-  const getClient = useCallback(() => clientRef.current, []);
+  const roomClient = useRoomClient({ signedIn: false });
+  const { room, current: getClient } = roomClient;
 
   const fetchSession = useCallback(() => loadSession(routeId), [routeId]);
   const { data: session, failed } = useResource<GuestSession | null>(fetchSession, null);
@@ -69,29 +51,22 @@ export function useGuestReview(routeId: string) {
   }, [failed, message]);
 
   const { media, applySync, receiveVideo } = useGuestMedia(session, getClient);
-  const room = useSyncExternalStore(client?.subscribe ?? noSubscribe, client?.getState ?? emptyRoom);
   const avatar = useMemo(() => avatarAddress(avatarBaseUrl, name), [name]);
 
-  const context = useRef<RoomContext>({} as RoomContext);
-  useLayoutEffect(() => {
-    context.current = {
-      taskId: session?.taskId ?? routeId,
-      displayName: name,
-      avatar,
-      isHost: false,
-      // A guest has no sync switch: received moves always apply.
-      syncEnabled: true,
-      source: media.source,
-      sources: media.sources,
-      lobbyInvite: null,
-      guest: { id: guestId },
-    };
+  const context = useLatest<RoomContext>({
+    taskId: session?.taskId ?? routeId,
+    displayName: name,
+    avatar,
+    isHost: false,
+    // A guest has no sync switch: received moves always apply.
+    syncEnabled: true,
+    source: media.source,
+    sources: media.sources,
+    lobbyInvite: null,
+    guest: { id: guestId },
   });
 
-  const shown = useRef(false);
-  useLayoutEffect(() => {
-    shown.current = phase === 'room';
-  });
+  const shown = useLatest(phase === 'room');
   const voice = useVoice(
     {
       ownId: () => guestId,
@@ -99,10 +74,13 @@ export function useGuestReview(routeId: string) {
       avatar: () => context.current.avatar,
       taskId: () => context.current.taskId,
       signalKey: () => context.current.taskId,
-      participantIds: () => clientRef.current?.getState().participants.map((p) => p.id) ?? [],
-      connected: () => clientRef.current?.connected ?? false,
+      participantIds: () =>
+        getClient()
+          ?.getState()
+          .participants.map((p) => p.id) ?? [],
+      connected: () => getClient()?.connected ?? false,
       shown: () => shown.current,
-      emit: (event, ...args) => clientRef.current?.emit(event, ...args) ?? false,
+      emit: (event, ...args) => getClient()?.emit(event, ...args) ?? false,
       toast: { info: (text) => void message.info(text), error: (text) => void message.error(text) },
     },
     {
@@ -120,19 +98,20 @@ export function useGuestReview(routeId: string) {
 
   useSpeechRecognition(voice.voiceEnabled && !voice.muted, (transcript) => {
     const line = speechLine(transcript);
-    if (line) clientRef.current?.sendSpeech(line);
+    if (line) getClient()?.sendSpeech(line);
   });
 
+  const { close } = roomClient;
   const disconnect = useCallback(
     async (sayNotSpeaking: boolean) => {
-      const current = clientRef.current;
+      const current = getClient();
       stopVoice();
       if (sayNotSpeaking) current?.speaking(false);
       await current?.flushed();
-      current?.close();
-      clientRef.current = null;
+      // The end's notice shows over the last lists until the page goes.
+      close({ keepLists: true });
     },
-    [stopVoice],
+    [close, getClient, stopVoice],
   );
   const gone = useRef(false);
   const backTimer = useRef<number | undefined>(undefined);
@@ -164,57 +143,38 @@ export function useGuestReview(routeId: string) {
     goAway();
   }, [disconnect, goAway, message]);
 
-  const handlers = useRef<RoomEvents>({} as RoomEvents);
-  useLayoutEffect(() => {
-    handlers.current = {
-      playerSync: applySync,
-      videoUpdated: ({ videoUrl, sources }) => {
-        if (receiveVideo(videoUrl, sources ?? [])) void message.info('主持人已更换播放素材');
-      },
-      meetingEnded: () => void endedByHost(),
-      hostTransferred: (newHostId) => void message.info(`主持人已转移给 ${newHostId}`),
-      // Someone present has this name: back to the name card, the typed name kept for editing.
-      joinRefused: (reason) => {
-        if (reason !== 'name_taken') return;
-        stopVoice();
-        clientRef.current?.close();
-        clientRef.current = null;
-        setClient(null);
-        setPhase('login');
-        void message.error(NAME_TAKEN);
-      },
-    };
+  const handlers = useLatest<RoomEvents>({
+    playerSync: applySync,
+    videoUpdated: ({ videoUrl, sources }) => {
+      if (receiveVideo(videoUrl, sources ?? [])) void message.info('主持人已更换播放素材');
+    },
+    meetingEnded: () => void endedByHost(),
+    hostTransferred: (newHostId) => void message.info(`主持人已转移给 ${newHostId}`),
+    // Someone present has this name: back to the name card, the typed name kept for editing.
+    joinRefused: (reason) => {
+      if (reason !== 'name_taken') return;
+      stopVoice();
+      close();
+      setPhase('login');
+      void message.error(NAME_TAKEN);
+    },
   });
 
   const join = () => {
-    if (clientRef.current || !session) return;
+    if (getClient() || !session) return;
     const joined = guestName(typedName);
     if (joined === null) {
       void message.error('请输入您的称呼');
       return;
     }
+    // The name reaches the context with this press's render, before the socket can have connected.
     setName(joined);
-    context.current = {
-      ...context.current,
-      displayName: joined,
-      avatar: avatarAddress(avatarBaseUrl, joined),
-    };
-    // No token: the server lets a guest into this room only.
-    const socket: RoomSocket = io(socketServerUrl);
-    const created = new ReviewRoomClient(
-      socket,
-      () => context.current,
-      currentRoomEvents(handlers, { participantLeft, signal, rejoined }),
-    );
-    clientRef.current = created;
-    setClient(created);
+    roomClient.connect({ context, handlers, voice: { participantLeft, signal, rejoined } });
     setPhase('room');
   };
 
   useEffect(
     () => () => {
-      clientRef.current?.close();
-      clientRef.current = null;
       gone.current = true;
       window.clearTimeout(backTimer.current);
     },
@@ -223,7 +183,7 @@ export function useGuestReview(routeId: string) {
 
   const sendChat = (text: string): boolean => {
     if (text.trim() === '') return false;
-    return clientRef.current?.sendChat(text) ?? false;
+    return getClient()?.sendChat(text) ?? false;
   };
 
   return {

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
+import { useLatest } from '../../hooks/useLatest';
 import { latestTranscript } from '../../lib/review/guest';
 
 interface Recogniser {
@@ -25,10 +26,7 @@ function platformRecogniser(): RecogniserClass | undefined {
  * phrase. Start and stop errors are ignored (a second start throws), and an end by itself is final.
  */
 export function useSpeechRecognition(active: boolean, onTranscript: (transcript: unknown) => void) {
-  const handler = useRef(onTranscript);
-  useLayoutEffect(() => {
-    handler.current = onTranscript;
-  });
+  const handler = useLatest(onTranscript);
   const recogniser = useRef<Recogniser | null>(null);
 
   useEffect(() => {
@@ -49,7 +47,7 @@ export function useSpeechRecognition(active: boolean, onTranscript: (transcript:
       }
       recogniser.current = null;
     };
-  }, []);
+  }, [handler]);
 
   useEffect(() => {
     const current = recogniser.current;

@@ -7,7 +7,7 @@ import { sameId } from '../../lib/identity';
 import { isQuickMeetingId } from '../../lib/browser/quickMeeting';
 import { copyHandOff, meetingDisplayName, readMeetingHandOff } from '../../lib/browser/reviewStore';
 import type { Task, TaskAttachment } from '../../lib/records';
-import { RoomWrapper } from '../../RoomWrapper';
+import { RoomWrapper } from '../../components/VideoReviewDialog/RoomWrapper';
 import { getCurrentUser } from '../../session';
 import { useResource } from '../../hooks/useResource';
 

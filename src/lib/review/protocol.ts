@@ -1,4 +1,4 @@
-import type { Id } from './records';
+import type { Id } from '../records';
 
 /**
  * The events between the review room, the guest page, the desktop shell and the room server.

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { inApp } from './test/render';
+import { inApp } from '../../test/render';
 import { RoomWrapper } from './RoomWrapper';
 
 function Broken(): never {
