@@ -9,7 +9,6 @@ import {
   type VoiceRoom,
   type VoiceState,
 } from '../lib/review/voiceSession';
-import { useLatest } from './useLatest';
 
 const SILENT: VoiceState = { voiceEnabled: false, muted: true, speaking: false };
 const noLevel = () => 0;
