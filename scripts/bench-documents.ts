@@ -103,9 +103,13 @@ interface TraceEvent {
  * Main-thread work per keystroke, from a Chromium trace: the thread time of every task the page's main
  * thread ran from one key's arrival to the next. The time to the queued work also holds the wait for
  * the next display frame, which Chromium draws before running other tasks after an input: that wait
- * alone spreads it over a frame's 16.7 ms whatever the page does, while this counts only work.
+ * alone spreads it over a frame's 16.7 ms whatever the page does, while this counts only work. Also per
+ * keystroke, the time to the end of the first frame committed after its task: what the user waits for.
  */
-async function traceTyping(browser: Browser, page: Page): Promise<{ keys: number[]; work: number[] }> {
+async function traceTyping(
+  browser: Browser,
+  page: Page,
+): Promise<{ keys: number[]; work: number[]; shown: number[] }> {
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
@@ -114,8 +118,10 @@ async function traceTyping(browser: Browser, page: Page): Promise<{ keys: number
   const complete = trace.traceEvents.filter((e) => e.ph === 'X');
   const keydowns = complete.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
   const main = keydowns[0] && { pid: keydowns[0].pid, tid: keydowns[0].tid };
-  if (!main) return { keys, work: [] };
-  const tasks = complete.filter((e) => e.name === 'RunTask' && e.pid === main.pid && e.tid === main.tid);
+  if (!main) return { keys, work: [], shown: [] };
+  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
+  const tasks = complete.filter((e) => e.name === 'RunTask' && onMain(e));
+  const commits = complete.filter((e) => e.name === 'Commit' && onMain(e));
   const work = keydowns.map((key, i) => {
     // The key's own task starts a little before its keydown is dispatched.
     const from = key.ts - 2000;
@@ -123,7 +129,14 @@ async function traceTyping(browser: Browser, page: Page): Promise<{ keys: number
     const inWindow = tasks.filter((t) => t.ts >= from && t.ts < to);
     return inWindow.reduce((sum, t) => sum + (t.tdur ?? t.dur ?? 0), 0) / 1000;
   });
-  return { keys, work };
+  // The first frame committed after the key's own task is the one that shows the typed character.
+  const shown = keydowns.flatMap((key) => {
+    const task = tasks.find((t) => t.ts <= key.ts && key.ts <= t.ts + (t.dur ?? 0));
+    const after = task ? task.ts + (task.dur ?? 0) : key.ts;
+    const commit = commits.find((c) => c.ts >= after);
+    return commit ? [(commit.ts + (commit.dur ?? 0) - key.ts) / 1000] : [];
+  });
+  return { keys, work, shown };
 }
 
 export function benchDocuments(): Promise<string[]> {
@@ -145,17 +158,26 @@ export function benchDocuments(): Promise<string[]> {
     await page.goto(address);
     await timeOpening(page);
     const openings: { fromNavigation: number; fromData: number }[] = [];
-    const typing: { median: number; p95: number; workMedian: number; workP95: number }[] = [];
+    const typing: {
+      median: number;
+      p95: number;
+      workMedian: number;
+      workP95: number;
+      shownMedian: number;
+      shownP95: number;
+    }[] = [];
     let load = '';
     for (let run = 0; run < RUNS; run += 1) {
       await page.reload();
       openings.push(await timeOpening(page));
-      const { keys, work } = await traceTyping(browser, page);
+      const { keys, work, shown } = await traceTyping(browser, page);
       typing.push({
         median: median(keys),
         p95: percentile(keys, 95),
         workMedian: median(work),
         workP95: percentile(work, 95),
+        shownMedian: median(shown),
+        shownP95: percentile(shown, 95),
       });
       if (run === Math.floor(RUNS / 2)) load = loadNow();
     }
@@ -179,6 +201,14 @@ export function benchDocuments(): Promise<string[]> {
       `    main-thread work per key, p95 ${spread(workP95s, 1)} (${overBudget(workP95s)})`,
       `    main-thread work per key, median ${spread(
         typing.map((t) => t.workMedian),
+        1,
+      )}`,
+      `    key to the frame that shows it, p95 ${spread(
+        typing.map((t) => t.shownP95),
+        1,
+      )}`,
+      `    key to the frame that shows it, median ${spread(
+        typing.map((t) => t.shownMedian),
         1,
       )}`,
     ];
