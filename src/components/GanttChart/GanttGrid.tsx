@@ -1,14 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type DragEvent,
-  type MouseEvent,
-} from 'react';
+import { memo, useCallback, useRef, type CSSProperties, type DragEvent, type MouseEvent } from 'react';
 import { Tag } from 'antd';
 import {
   barBackground,
@@ -23,6 +13,8 @@ import {
   type DayRange,
   type GanttRow,
 } from '../../lib/gantt';
+import { windowOf, type GridWindow, type ScrollView } from '../../lib/scrollWindow';
+import { useScrollWindow } from '../../hooks/useScrollWindow';
 import { GanttNamePopover, useNameHover } from './GanttNameCell';
 
 export const ROW_HEIGHT = 33;
@@ -63,13 +55,6 @@ interface GanttGridProps {
   range: DayRange;
   onTaskDrop?: TaskDropHandler;
   moving: boolean;
-}
-
-interface DrawWindow {
-  fromRow: number;
-  toRow: number;
-  fromDay: number;
-  toDay: number;
 }
 
 function DayHeader({ dayNumber, index, offset }: { dayNumber: number; index: number; offset: number }) {
@@ -253,42 +238,27 @@ const GridRow = memo(function GridRow({
   );
 });
 
-/** The drawn slice of `count` items for a view from `start` to `end`. */
-function windowOf(count: number, start: number, end: number, overscan: number): [number, number] {
-  if (count === 0) return [0, -1];
-  const from = Math.max(0, Math.floor(start) - overscan);
-  const to = Math.ceil(end) + overscan;
-  return [Math.min(from, count - 1), Math.min(count - 1, to)];
-}
-
 /** The first day of row `index`'s run that holds `day`. */
 const runStartOf = (index: number, day: number) => {
   const offset = index % RUN_DAYS;
   return offset + Math.floor((day - offset) / RUN_DAYS) * RUN_DAYS;
 };
 
-function drawWindowOf(el: HTMLElement, rowCount: number, dayCount: number): DrawWindow {
-  const top = el.scrollTop;
-  const left = el.scrollLeft;
-  const width = el.clientWidth || FALLBACK_VIEW.width;
-  const height = el.clientHeight || FALLBACK_VIEW.height;
+function drawWindowOf(rowCount: number, dayCount: number, view: ScrollView): GridWindow {
   const [fromRow, toRow] = windowOf(
     rowCount,
-    (top - HEADER_HEIGHT) / ROW_HEIGHT,
-    (top + height) / ROW_HEIGHT,
+    (view.top - HEADER_HEIGHT) / ROW_HEIGHT,
+    (view.top + view.height) / ROW_HEIGHT,
     OVERSCAN_ROWS,
   );
-  const [fromDay, toDay] = windowOf(
+  const [fromColumn, toColumn] = windowOf(
     dayCount,
-    left / GANTT_DAY_WIDTH,
-    (left + width - FIXED_WIDTH) / GANTT_DAY_WIDTH,
+    view.left / GANTT_DAY_WIDTH,
+    (view.left + view.width - FIXED_WIDTH) / GANTT_DAY_WIDTH,
     OVERSCAN_DAYS,
   );
-  return { fromRow, toRow, fromDay, toDay };
+  return { fromRow, toRow, fromColumn, toColumn };
 }
-
-const sameWindow = (a: DrawWindow | null, b: DrawWindow) =>
-  !!a && a.fromRow === b.fromRow && a.toRow === b.toRow && a.fromDay === b.fromDay && a.toDay === b.toDay;
 
 /**
  * Rows and day columns drawn only where the viewport is, so 10,000 tasks or a range of many years
@@ -297,29 +267,17 @@ const sameWindow = (a: DrawWindow | null, b: DrawWindow) =>
 export function GanttGrid({ rows, spans, range, onTaskDrop, moving }: GanttGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLDivElement>(null);
-  // Nothing is drawn until the scroller has been measured, so the first rows are drawn once, not twice.
-  const [drawn, setDrawn] = useState<DrawWindow | null>(null);
+  const rowCount = rows.length;
+  const dayCount = range.dayCount;
+  const windowAt = useCallback(
+    (view: ScrollView) => drawWindowOf(rowCount, dayCount, view),
+    [rowCount, dayCount],
+  );
+  const drawn = useScrollWindow(scroller, windowAt, FALLBACK_VIEW);
   const hover = useNameHover(canvas);
 
-  const measure = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const next = drawWindowOf(el, rows.length, range.dayCount);
-    setDrawn((current) => (sameWindow(current, next) ? current : next));
-  }, [rows.length, range.dayCount]);
-
-  useLayoutEffect(measure, [measure]);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [measure]);
-
+  // The popover would stay where the name was.
   const onScroll = () => {
-    measure();
-    // The popover would stay where the name was.
     if (hover.anchor) hover.close();
   };
 
@@ -362,10 +320,10 @@ export function GanttGrid({ rows, spans, range, onTaskDrop, moving }: GanttGridP
   const drawnRows = [];
   if (drawn) {
     // The header moves in whole runs: its cells are few, and a cell a frame would redraw it every frame.
-    const headFirst = Math.floor(drawn.fromDay / HEAD_RUN_DAYS) * HEAD_RUN_DAYS;
+    const headFirst = Math.floor(drawn.fromColumn / HEAD_RUN_DAYS) * HEAD_RUN_DAYS;
     const headLast = Math.min(
       range.dayCount - 1,
-      Math.floor(drawn.toDay / HEAD_RUN_DAYS) * HEAD_RUN_DAYS + HEAD_RUN_DAYS - 1,
+      Math.floor(drawn.toColumn / HEAD_RUN_DAYS) * HEAD_RUN_DAYS + HEAD_RUN_DAYS - 1,
     );
     for (let start = headFirst; start <= headLast; start += HEAD_RUN_DAYS)
       days.push(
@@ -385,8 +343,8 @@ export function GanttGrid({ rows, spans, range, onTaskDrop, moving }: GanttGridP
           span={spans[r]}
           firstDay={range.first}
           dayCount={range.dayCount}
-          runFirst={runStartOf(r, drawn.fromDay)}
-          runLast={runStartOf(r, drawn.toDay)}
+          runFirst={runStartOf(r, drawn.fromColumn)}
+          runLast={runStartOf(r, drawn.toColumn)}
           draggable={draggable}
           onNameEnter={hover.enter}
           onNameLeave={hover.leave}
