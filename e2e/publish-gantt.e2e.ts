@@ -172,12 +172,15 @@ async function revealBar(page: Page, title: string, dayKey: string): Promise<Loc
   throw new Error(`no bar ${title} ${dayKey}`);
 }
 
+/** Drags the bar by its segment on `fromDay` and drops it at the middle of `toDay` along its row. */
 async function dragBar(page: Page, title: string, fromDay: string, toDay: string) {
   const bar = await revealBar(page, title, fromDay);
-  const target = grid(page)
-    .getByRole('row', { name: title, exact: true })
-    .getByRole('cell', { name: toDay, exact: true });
-  await bar.dragTo(target);
+  const row = grid(page).getByRole('row', { name: title, exact: true });
+  const [barBox, rowBox] = [(await bar.boundingBox())!, (await row.boundingBox())!];
+  const shift = dayjs(toDay).diff(dayjs(fromDay), 'day');
+  await bar.dragTo(row, {
+    targetPosition: { x: barBox.x - rowBox.x + (shift + 0.5) * barBox.width, y: rowBox.height / 2 },
+  });
 }
 
 async function openGantt(page: Page) {
