@@ -44,6 +44,10 @@ function renderChart(tasks: GanttRow[], withDrop = true) {
 }
 
 const row = (title: string, nth = 0) => screen.getAllByRole('row', { name: title })[nth];
+/** The fixed cells a row owns (they sit in the sticky column beside it): its name and its executor. */
+const owned = (title: string, nth = 0) =>
+  (row(title, nth).getAttribute('aria-owns') ?? '').split(' ').map((id) => document.getElementById(id)!);
+const executorOf = (title: string, nth = 0) => owned(title, nth)[1];
 const bar = (title: string, day: string, nth = 0) =>
   within(row(title, nth)).getByLabelText(`${title} ${day}`);
 
@@ -114,15 +118,19 @@ describe('GanttChart layout', () => {
     // An outside row's progress is 0: no percentage on its first day.
     expect(bar('晚会彩排', '2026-03-05')).not.toHaveTextContent('%');
     expect(within(row('外景拍摄')).queryByLabelText('外景拍摄 2026-03-07')).not.toBeInTheDocument();
-    // Days without bar draw nothing: the two fixed cells and the three segments.
-    expect(within(row('外景拍摄')).getAllByRole('cell')).toHaveLength(2 + 3);
-    expect(within(row('晚会彩排')).getByText('张伟 / 李娜')).toHaveClass('ant-tag-gold');
-    expect(within(row('外景拍摄')).getByText('张伟')).toHaveClass('ant-tag-blue');
+    // Days without bar draw nothing: the row holds its three segments and owns its two fixed cells.
+    expect(within(row('外景拍摄')).getAllByRole('cell')).toHaveLength(3);
+    expect(owned('外景拍摄').map((cell) => [cell.getAttribute('role'), cell.textContent])).toEqual([
+      ['cell', '外景拍摄'],
+      ['cell', '张伟'],
+    ]);
+    expect(within(executorOf('晚会彩排')).getByText('张伟 / 李娜')).toHaveClass('ant-tag-gold');
+    expect(within(executorOf('外景拍摄')).getByText('张伟')).toHaveClass('ant-tag-blue');
   });
 
   it('shows "未分配" without an executor and no drag hint without a drop handler', () => {
     renderChart([{ id: 1, title: '无人', startDate: '2026-03-04' }], false);
-    expect(within(row('无人')).getByText('未分配')).toBeInTheDocument();
+    expect(within(executorOf('无人')).getByText('未分配')).toBeInTheDocument();
     expect(screen.queryByText('拖拽任务条可调整排期')).not.toBeInTheDocument();
     expect(bar('无人', '2026-03-05')).not.toHaveAttribute('draggable', 'true');
   });
@@ -137,7 +145,7 @@ describe('GanttChart layout', () => {
   it('keeps both rows of a task that occupies two members (same id)', () => {
     renderChart([outside, { ...outside, assignee: '李娜' }]);
     expect(screen.getAllByRole('row', { name: '晚会彩排' })).toHaveLength(2);
-    expect(within(row('晚会彩排', 1)).getByText('李娜')).toBeInTheDocument();
+    expect(within(executorOf('晚会彩排', 1)).getByText('李娜')).toBeInTheDocument();
   });
 
   it('draws a bounded number of cells for a mistyped year', () => {
@@ -227,9 +235,9 @@ describe('GanttChart drag', () => {
     renderChart([own]);
     expect(fireAt('dragOver', dayOf('外景拍摄', '2026-03-12'), transfer())).toBe(false);
     expect(fireEvent.dragOver(bar('外景拍摄', '2026-03-05'), { dataTransfer: transfer() })).toBe(false);
-    expect(fireEvent.dragOver(within(row('外景拍摄')).getByText('张伟'), { dataTransfer: transfer() })).toBe(
-      true,
-    );
+    expect(
+      fireEvent.dragOver(within(executorOf('外景拍摄')).getByText('张伟'), { dataTransfer: transfer() }),
+    ).toBe(true);
   });
 
   it('moves a bar onto a day it does not cover, and back before its start', () => {

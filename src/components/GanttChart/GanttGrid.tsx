@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, type CSSProperties, type DragEvent, type MouseEvent } from 'react';
+import { memo, useCallback, useId, useRef, type CSSProperties, type DragEvent, type MouseEvent } from 'react';
 import { Tag } from 'antd';
 import {
   barBackground,
@@ -68,26 +68,34 @@ const DayHeader = memo(function DayHeader({ dayNumber, index }: { dayNumber: num
 
 type HoverHandler = (index: number, event: MouseEvent<HTMLElement>) => void;
 
+const fixedCellIds = (idPrefix: string, index: number) => [
+  `${idPrefix}-name-${index}`,
+  `${idPrefix}-assignee-${index}`,
+];
+
 /**
- * The two fixed columns: they do not change while the grid scrolls sideways, so they are not drawn again.
- * One sticky box holds both: every sticky box is moved again on each step sideways.
+ * The two fixed columns of a row. They live in one sticky column beside the rows, not in each row: every
+ * sticky box is moved again on each step sideways. The row owns them for assistive technology.
  */
 const FixedCells = memo(function FixedCells({
   row,
   index,
+  idPrefix,
   onNameEnter,
   onNameLeave,
 }: {
   row: GanttRow;
   index: number;
+  idPrefix: string;
   onNameEnter: HoverHandler;
   onNameLeave: () => void;
 }) {
   const outside = Boolean(row.isExternalOccupancy);
   const assignee = executorText(row);
+  const [nameId, assigneeId] = fixedCellIds(idPrefix, index);
   return (
-    <div className="gantt-fixed-pair">
-      <div role="cell" className="gantt-fixed gantt-name" style={{ width: GANTT_NAME_WIDTH }}>
+    <div className="gantt-fixed-pair" style={{ top: index * ROW_HEIGHT }}>
+      <div id={nameId} role="cell" className="gantt-fixed gantt-name" style={{ width: GANTT_NAME_WIDTH }}>
         <span
           className={outside ? 'gantt-task-name gantt-task-name-outside' : 'gantt-task-name'}
           onMouseEnter={(event) => onNameEnter(index, event)}
@@ -96,7 +104,12 @@ const FixedCells = memo(function FixedCells({
           {row.title}
         </span>
       </div>
-      <div role="cell" className="gantt-fixed gantt-assignee" style={{ width: GANTT_ASSIGNEE_WIDTH }}>
+      <div
+        id={assigneeId}
+        role="cell"
+        className="gantt-fixed gantt-assignee"
+        style={{ width: GANTT_ASSIGNEE_WIDTH }}
+      >
         {assignee ? (
           <Tag color={outside ? 'gold' : 'blue'} className="gantt-assignee-tag">
             {assignee}
@@ -119,12 +132,11 @@ interface RowProps {
   /** The bar's own first and last column, for its rounded ends. */
   span: RowSpan;
   draggable: boolean;
-  onNameEnter: HoverHandler;
-  onNameLeave: () => void;
+  idPrefix: string;
 }
 
 /**
- * A row draws its fixed cells and its bar's segments, nothing for the days without bar: the grid lines
+ * A row draws its bar's segments, nothing for the days without bar: the grid lines
  * are the canvas's background and a drop anywhere along the row finds its day from the pointer. A step
  * sideways then changes only the rows whose bar meets an edge of the view.
  */
@@ -136,8 +148,7 @@ const GridRow = memo(function GridRow({
   to,
   span,
   draggable,
-  onNameEnter,
-  onNameLeave,
+  idPrefix,
 }: RowProps) {
   const outside = Boolean(row.isExternalOccupancy);
   const grabbable = draggable && !outside;
@@ -168,11 +179,13 @@ const GridRow = memo(function GridRow({
       role="row"
       aria-rowindex={index + 2}
       aria-label={row.title}
+      aria-owns={fixedCellIds(idPrefix, index).join(' ')}
       className="gantt-row"
       style={{ top: HEADER_HEIGHT + index * ROW_HEIGHT }}
     >
-      <FixedCells row={row} index={index} onNameEnter={onNameEnter} onNameLeave={onNameLeave} />
-      {from <= to && <div className="gantt-day-gap" style={{ width: from * GANTT_DAY_WIDTH }} />}
+      {from <= to && (
+        <div className="gantt-day-gap" style={{ width: FIXED_WIDTH + from * GANTT_DAY_WIDTH }} />
+      )}
       {segments}
     </div>
   );
@@ -209,6 +222,7 @@ export function GanttGrid({ rows, spans, range, onTaskDrop, moving }: GanttGridP
   );
   const drawn = useScrollWindow(scroller, windowAt, FALLBACK_VIEW);
   const hover = useNameHover(canvas);
+  const idPrefix = useId();
 
   // The popover would stay where the name was.
   const onScroll = () => {
@@ -257,6 +271,7 @@ export function GanttGrid({ rows, spans, range, onTaskDrop, moving }: GanttGridP
 
   const days = [];
   const drawnRows = [];
+  const fixedCells = [];
   if (drawn) {
     for (let d = drawn.fromColumn; d <= drawn.toColumn; d++)
       days.push(<DayHeader key={d} dayNumber={range.first + d} index={d} />);
@@ -274,6 +289,15 @@ export function GanttGrid({ rows, spans, range, onTaskDrop, moving }: GanttGridP
           to={from <= to ? to : -1}
           span={span}
           draggable={draggable}
+          idPrefix={idPrefix}
+        />,
+      );
+      fixedCells.push(
+        <FixedCells
+          key={r}
+          row={rows[r]}
+          index={r}
+          idPrefix={idPrefix}
           onNameEnter={hover.enter}
           onNameLeave={hover.leave}
         />,
@@ -316,6 +340,9 @@ export function GanttGrid({ rows, spans, range, onTaskDrop, moving }: GanttGridP
             </div>
           </div>
           {days}
+        </div>
+        <div className="gantt-fixed-column" style={{ width: FIXED_WIDTH, height: rows.length * ROW_HEIGHT }}>
+          {fixedCells}
         </div>
         {drawnRows}
         <GanttNamePopover row={hovered} anchor={hover.anchor} onKeep={hover.keep} onLeave={hover.leave} />
