@@ -229,3 +229,22 @@ test('a drag into a clash is refused with "排期冲突警告" and "恢复原排
   const stored = service.service.store.tasks.find((t) => t.id === 't-2020');
   expect([stored?.startDate, stored?.endDate]).toEqual([day(3), day(3)]);
 });
+
+test('a task name shows its details over the name, also with the grid scrolled sideways', async ({
+  page,
+  service,
+}) => {
+  await openBoard(page, service);
+  await openGantt(page);
+  await grid(page).evaluate((el) => el.scrollTo(900, 0));
+  const name = grid(page).getByText('观众席补拍', { exact: true });
+  await name.hover();
+  const details = page.locator('.ant-popover').filter({ hasText: '执行人:' });
+  await expect(details).toBeVisible();
+  const [nameBox, detailsBox] = [(await name.boundingBox())!, (await details.boundingBox())!];
+  // Above the name, across it: not at the grid's corner nor below the rows.
+  expect(detailsBox.y + detailsBox.height).toBeLessThanOrEqual(nameBox.y + 1);
+  expect(detailsBox.y + detailsBox.height).toBeGreaterThan(nameBox.y - 40);
+  expect(detailsBox.x).toBeLessThan(nameBox.x + nameBox.width);
+  expect(detailsBox.x + detailsBox.width).toBeGreaterThan(nameBox.x);
+});
