@@ -172,12 +172,15 @@ async function revealBar(page: Page, title: string, dayKey: string): Promise<Loc
   throw new Error(`no bar ${title} ${dayKey}`);
 }
 
+/** Drags the bar by its segment on `fromDay` and drops it at the middle of `toDay` along its row. */
 async function dragBar(page: Page, title: string, fromDay: string, toDay: string) {
   const bar = await revealBar(page, title, fromDay);
-  const target = grid(page)
-    .getByRole('row', { name: title, exact: true })
-    .getByRole('cell', { name: toDay, exact: true });
-  await bar.dragTo(target);
+  const row = grid(page).getByRole('row', { name: title, exact: true });
+  const [barBox, rowBox] = [(await bar.boundingBox())!, (await row.boundingBox())!];
+  const shift = dayjs(toDay).diff(dayjs(fromDay), 'day');
+  await bar.dragTo(row, {
+    targetPosition: { x: barBox.x - rowBox.x + (shift + 0.5) * barBox.width, y: rowBox.height / 2 },
+  });
 }
 
 async function openGantt(page: Page) {
@@ -225,4 +228,23 @@ test('a drag into a clash is refused with "排期冲突警告" and "恢复原排
   await expect(grid(page).getByLabel(`第1期 节目单校对 ${day(1)}`)).toHaveCount(0);
   const stored = service.service.store.tasks.find((t) => t.id === 't-2020');
   expect([stored?.startDate, stored?.endDate]).toEqual([day(3), day(3)]);
+});
+
+test('a task name shows its details over the name, also with the grid scrolled sideways', async ({
+  page,
+  service,
+}) => {
+  await openBoard(page, service);
+  await openGantt(page);
+  await grid(page).evaluate((el) => el.scrollTo(900, 0));
+  const name = grid(page).getByText('观众席补拍', { exact: true });
+  await name.hover();
+  const details = page.locator('.ant-popover').filter({ hasText: '执行人:' });
+  await expect(details).toBeVisible();
+  const [nameBox, detailsBox] = [(await name.boundingBox())!, (await details.boundingBox())!];
+  // Above the name, across it: not at the grid's corner nor below the rows.
+  expect(detailsBox.y + detailsBox.height).toBeLessThanOrEqual(nameBox.y + 1);
+  expect(detailsBox.y + detailsBox.height).toBeGreaterThan(nameBox.y - 40);
+  expect(detailsBox.x).toBeLessThan(nameBox.x + nameBox.width);
+  expect(detailsBox.x + detailsBox.width).toBeGreaterThan(nameBox.x);
 });

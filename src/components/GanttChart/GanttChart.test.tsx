@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import type { GanttRow } from '../../lib/gantt';
+import { createEvent, fireEvent, render, screen, within } from '@testing-library/react';
+import { GANTT_ASSIGNEE_WIDTH, GANTT_DAY_WIDTH, GANTT_NAME_WIDTH, type GanttRow } from '../../lib/gantt';
 import { GanttChart } from './GanttChart';
 import { AppWrapper } from '../../test/render';
 
@@ -44,15 +44,46 @@ function renderChart(tasks: GanttRow[], withDrop = true) {
 }
 
 const row = (title: string, nth = 0) => screen.getAllByRole('row', { name: title })[nth];
+/** The fixed cells a row owns (they sit in the sticky column beside it): its name and its executor. */
+const owned = (title: string, nth = 0) =>
+  (row(title, nth).getAttribute('aria-owns') ?? '').split(' ').map((id) => document.getElementById(id)!);
+const executorOf = (title: string, nth = 0) => owned(title, nth)[1];
 const bar = (title: string, day: string, nth = 0) =>
   within(row(title, nth)).getByLabelText(`${title} ${day}`);
-const cell = (title: string, day: string) => within(row(title)).getByLabelText(day);
 
-function drag(from: HTMLElement, to: HTMLElement) {
+interface Spot {
+  target: HTMLElement;
+  clientX: number;
+}
+
+/**
+ * The middle of `day` along the row: a row finds the dropped-on day from the pointer, and jsdom lays
+ * nothing out, so the row's box starts at 0 and the days after the fixed columns.
+ */
+function dayOf(title: string, day: string): Spot {
+  const head = screen
+    .getAllByRole('columnheader')
+    .find((h) => h.textContent?.startsWith(day.slice(5)) && h.hasAttribute('aria-colindex'));
+  const column = Number(head?.getAttribute('aria-colindex')) - 3;
+  return {
+    target: row(title),
+    clientX: GANTT_NAME_WIDTH + GANTT_ASSIGNEE_WIDTH + (column + 0.5) * GANTT_DAY_WIDTH,
+  };
+}
+
+/** Fires a drag event at a spot; false when the grid called preventDefault. */
+function fireAt(type: 'dragOver' | 'drop', spot: Spot, dataTransfer: ReturnType<typeof transfer>) {
+  const event = createEvent[type](spot.target, { dataTransfer });
+  // jsdom has no DragEvent, so the event has no pointer position of its own.
+  Object.defineProperty(event, 'clientX', { value: spot.clientX });
+  return fireEvent(spot.target, event);
+}
+
+function drag(from: HTMLElement, to: Spot) {
   const dataTransfer = transfer();
   fireEvent.dragStart(from, { dataTransfer });
-  fireEvent.dragOver(to, { dataTransfer });
-  fireEvent.drop(to, { dataTransfer });
+  fireAt('dragOver', to, dataTransfer);
+  fireAt('drop', to, dataTransfer);
   return dataTransfer;
 }
 
@@ -87,13 +118,19 @@ describe('GanttChart layout', () => {
     // An outside row's progress is 0: no percentage on its first day.
     expect(bar('晚会彩排', '2026-03-05')).not.toHaveTextContent('%');
     expect(within(row('外景拍摄')).queryByLabelText('外景拍摄 2026-03-07')).not.toBeInTheDocument();
-    expect(within(row('晚会彩排')).getByText('张伟 / 李娜')).toHaveClass('ant-tag-gold');
-    expect(within(row('外景拍摄')).getByText('张伟')).toHaveClass('ant-tag-blue');
+    // Days without bar draw nothing: the row holds its three segments and owns its two fixed cells.
+    expect(within(row('外景拍摄')).getAllByRole('cell')).toHaveLength(3);
+    expect(owned('外景拍摄').map((cell) => [cell.getAttribute('role'), cell.textContent])).toEqual([
+      ['cell', '外景拍摄'],
+      ['cell', '张伟'],
+    ]);
+    expect(within(executorOf('晚会彩排')).getByText('张伟 / 李娜')).toHaveClass('ant-tag-gold');
+    expect(within(executorOf('外景拍摄')).getByText('张伟')).toHaveClass('ant-tag-blue');
   });
 
   it('shows "未分配" without an executor and no drag hint without a drop handler', () => {
     renderChart([{ id: 1, title: '无人', startDate: '2026-03-04' }], false);
-    expect(within(row('无人')).getByText('未分配')).toBeInTheDocument();
+    expect(within(executorOf('无人')).getByText('未分配')).toBeInTheDocument();
     expect(screen.queryByText('拖拽任务条可调整排期')).not.toBeInTheDocument();
     expect(bar('无人', '2026-03-05')).not.toHaveAttribute('draggable', 'true');
   });
@@ -108,7 +145,7 @@ describe('GanttChart layout', () => {
   it('keeps both rows of a task that occupies two members (same id)', () => {
     renderChart([outside, { ...outside, assignee: '李娜' }]);
     expect(screen.getAllByRole('row', { name: '晚会彩排' })).toHaveLength(2);
-    expect(within(row('晚会彩排', 1)).getByText('李娜')).toBeInTheDocument();
+    expect(within(executorOf('晚会彩排', 1)).getByText('李娜')).toBeInTheDocument();
   });
 
   it('draws a bounded number of cells for a mistyped year', () => {
@@ -133,15 +170,19 @@ describe('GanttChart layout', () => {
     expect(screen.getByRole('row', { name: '任务 250' })).toBeInTheDocument();
     expect(screen.queryByRole('row', { name: '任务 10' })).not.toBeInTheDocument();
     // Day 100 of the range (it starts on 03-01) is drawn, the first days no longer are.
-    expect(within(row('任务 250')).getByLabelText('2026-06-09')).toBeInTheDocument();
-    expect(within(row('任务 250')).queryByLabelText('2026-03-02')).not.toBeInTheDocument();
+    expect(within(row('任务 250')).getByLabelText('任务 250 2026-06-09')).toBeInTheDocument();
+    expect(within(row('任务 250')).queryByLabelText('任务 250 2026-03-05')).not.toBeInTheDocument();
+    // The header follows the same days.
+    const heads = screen.getAllByRole('columnheader').map((h) => h.textContent);
+    expect(heads.some((text) => text?.startsWith('06-09'))).toBe(true);
+    expect(heads.some((text) => text?.startsWith('03-05'))).toBe(false);
   });
 });
 
 describe('GanttChart drag', () => {
   it('grabbing day 3 and dropping on day 5 shifts both dates by two days', () => {
     const { onTaskDrop } = renderChart([{ ...own, endDate: '2026-03-08' }, outside]);
-    const data = drag(bar('外景拍摄', '2026-03-06'), cell('外景拍摄', '2026-03-08'));
+    const data = drag(bar('外景拍摄', '2026-03-06'), dayOf('外景拍摄', '2026-03-08'));
     expect(JSON.parse(data.data.get('application/json')!)).toEqual({
       taskId: 't-1',
       sourceDate: '2026-03-06',
@@ -156,10 +197,10 @@ describe('GanttChart drag', () => {
     );
   });
 
-  it.each<[string, () => [HTMLElement, HTMLElement]]>([
-    ['on the same day', () => [bar('外景拍摄', '2026-03-05'), cell('外景拍摄', '2026-03-05')]],
-    ['on another row', () => [bar('外景拍摄', '2026-03-05'), cell('晚会彩排', '2026-03-07')]],
-    ['from an outside row', () => [bar('晚会彩排', '2026-03-05'), cell('晚会彩排', '2026-03-07')]],
+  it.each<[string, () => [HTMLElement, Spot]]>([
+    ['on the same day', () => [bar('外景拍摄', '2026-03-05'), dayOf('外景拍摄', '2026-03-05')]],
+    ['on another row', () => [bar('外景拍摄', '2026-03-05'), dayOf('晚会彩排', '2026-03-07')]],
+    ['from an outside row', () => [bar('晚会彩排', '2026-03-05'), dayOf('晚会彩排', '2026-03-07')]],
   ])('does nothing for a drop %s', (_case, pick) => {
     const { onTaskDrop } = renderChart([own, outside]);
     const [from, to] = pick();
@@ -169,7 +210,7 @@ describe('GanttChart drag', () => {
 
   it('gives a task with a start but no end no payload, so its drop does nothing', () => {
     const { onTaskDrop } = renderChart([{ ...own, endDate: undefined }]);
-    const data = drag(bar('外景拍摄', '2026-03-04'), cell('外景拍摄', '2026-03-06'));
+    const data = drag(bar('外景拍摄', '2026-03-04'), dayOf('外景拍摄', '2026-03-06'));
     expect(data.data.size).toBe(0);
     expect(onTaskDrop).not.toHaveBeenCalled();
   });
@@ -186,14 +227,26 @@ describe('GanttChart drag', () => {
         currentEnd: '2026-03-06',
       }),
     );
-    fireEvent.drop(cell('外景拍摄', '2026-03-06'), { dataTransfer });
+    fireAt('drop', dayOf('外景拍摄', '2026-03-06'), dataTransfer);
     expect(onTaskDrop).not.toHaveBeenCalled();
   });
 
-  it('accepts a drop on every day cell', () => {
+  it('accepts a drop anywhere along the days of a row, barred or not, but not on its fixed cells', () => {
     renderChart([own]);
-    const event = fireEvent.dragOver(cell('外景拍摄', '2026-03-12'), { dataTransfer: transfer() });
-    // fireEvent returns false when the handler called preventDefault.
-    expect(event).toBe(false);
+    expect(fireAt('dragOver', dayOf('外景拍摄', '2026-03-12'), transfer())).toBe(false);
+    expect(fireEvent.dragOver(bar('外景拍摄', '2026-03-05'), { dataTransfer: transfer() })).toBe(false);
+    expect(
+      fireEvent.dragOver(within(executorOf('外景拍摄')).getByText('张伟'), { dataTransfer: transfer() }),
+    ).toBe(true);
+  });
+
+  it('moves a bar onto a day it does not cover, and back before its start', () => {
+    const { onTaskDrop } = renderChart([own]);
+    drag(bar('外景拍摄', '2026-03-04'), dayOf('外景拍摄', '2026-03-12'));
+    drag(bar('外景拍摄', '2026-03-06'), dayOf('外景拍摄', '2026-03-01'));
+    expect(onTaskDrop!.mock.calls.map(([, start, end]) => [start, end])).toEqual([
+      ['2026-03-12', '2026-03-14'],
+      ['2026-02-27', '2026-03-01'],
+    ]);
   });
 });

@@ -1,14 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type DragEvent,
-  type MouseEvent,
-} from 'react';
+import { memo, useCallback, useId, useRef, type CSSProperties, type DragEvent, type MouseEvent } from 'react';
 import { Tag } from 'antd';
 import {
   barBackground,
@@ -23,6 +13,8 @@ import {
   type DayRange,
   type GanttRow,
 } from '../../lib/gantt';
+import { windowOf, type GridWindow, type ScrollView } from '../../lib/scrollWindow';
+import { useScrollWindow } from '../../hooks/useScrollWindow';
 import { GanttNamePopover, useNameHover } from './GanttNameCell';
 
 export const ROW_HEIGHT = 33;
@@ -31,12 +23,6 @@ const FIXED_WIDTH = GANTT_NAME_WIDTH + GANTT_ASSIGNEE_WIDTH;
 const MAX_HEIGHT = 500;
 const OVERSCAN_ROWS = 6;
 const OVERSCAN_DAYS = 4;
-// A row's days are drawn in runs of this many. Each row starts its runs on a different day (its index
-// modulo the run length), so a step sideways redraws a few rows, never all of them in the same frame.
-const RUN_DAYS = 16;
-// A change of the header costs about the same however many days it brings, so the header changes once
-// per this many days of scrolling.
-const HEAD_RUN_DAYS = 32;
 // Before the first measurement (and in test DOMs, which have no layout) draw as if this size.
 const FALLBACK_VIEW = { width: 1200, height: MAX_HEIGHT };
 const JSON_TYPE = 'application/json';
@@ -65,73 +51,51 @@ interface GanttGridProps {
   moving: boolean;
 }
 
-interface DrawWindow {
-  fromRow: number;
-  toRow: number;
-  fromDay: number;
-  toDay: number;
-}
-
-function DayHeader({ dayNumber, index, offset }: { dayNumber: number; index: number; offset: number }) {
+const DayHeader = memo(function DayHeader({ dayNumber, index }: { dayNumber: number; index: number }) {
   const { short, weekday } = dayLabelsOf(dayNumber);
   return (
     <div
       role="columnheader"
       aria-colindex={index + 3}
       className="gantt-day-head"
-      style={{ left: offset * GANTT_DAY_WIDTH, width: GANTT_DAY_WIDTH }}
+      style={{ left: FIXED_WIDTH + index * GANTT_DAY_WIDTH, width: GANTT_DAY_WIDTH }}
     >
       <strong>{short}</strong>
       <span>{weekday}</span>
-    </div>
-  );
-}
-
-/** One run of day headers in a box of its own, so that a new run leaves the runs already shown alone. */
-const HeadRun = memo(function HeadRun({
-  firstDay,
-  from,
-  to,
-}: {
-  firstDay: number;
-  from: number;
-  to: number;
-}) {
-  const heads = [];
-  for (let d = from; d <= to; d++)
-    heads.push(<DayHeader key={d} dayNumber={firstDay + d} index={d} offset={d - from} />);
-  return (
-    <div
-      className="gantt-head-run"
-      style={{ left: FIXED_WIDTH + from * GANTT_DAY_WIDTH, width: (to - from + 1) * GANTT_DAY_WIDTH }}
-    >
-      {heads}
     </div>
   );
 });
 
 type HoverHandler = (index: number, event: MouseEvent<HTMLElement>) => void;
 
+const fixedCellIds = (idPrefix: string, index: number) => [
+  `${idPrefix}-name-${index}`,
+  `${idPrefix}-assignee-${index}`,
+];
+
 /**
- * The two fixed columns: they do not change while the grid scrolls sideways, so they are not drawn again.
- * One sticky box holds both: every sticky box is moved again on each step sideways.
+ * The two fixed columns of a row. They live in one sticky column beside the rows, not in each row: every
+ * sticky box is moved again on each step sideways. The row owns them for assistive technology.
  */
 const FixedCells = memo(function FixedCells({
   row,
   index,
+  idPrefix,
   onNameEnter,
   onNameLeave,
 }: {
   row: GanttRow;
   index: number;
+  idPrefix: string;
   onNameEnter: HoverHandler;
   onNameLeave: () => void;
 }) {
   const outside = Boolean(row.isExternalOccupancy);
   const assignee = executorText(row);
+  const [nameId, assigneeId] = fixedCellIds(idPrefix, index);
   return (
-    <div className="gantt-fixed-pair">
-      <div role="cell" className="gantt-fixed gantt-name" style={{ width: GANTT_NAME_WIDTH }}>
+    <div className="gantt-fixed-pair" style={{ top: index * ROW_HEIGHT }}>
+      <div id={nameId} role="cell" className="gantt-fixed gantt-name" style={{ width: GANTT_NAME_WIDTH }}>
         <span
           className={outside ? 'gantt-task-name gantt-task-name-outside' : 'gantt-task-name'}
           onMouseEnter={(event) => onNameEnter(index, event)}
@@ -140,7 +104,12 @@ const FixedCells = memo(function FixedCells({
           {row.title}
         </span>
       </div>
-      <div role="cell" className="gantt-fixed gantt-assignee" style={{ width: GANTT_ASSIGNEE_WIDTH }}>
+      <div
+        id={assigneeId}
+        role="cell"
+        className="gantt-fixed gantt-assignee"
+        style={{ width: GANTT_ASSIGNEE_WIDTH }}
+      >
         {assignee ? (
           <Tag color={outside ? 'gold' : 'blue'} className="gantt-assignee-tag">
             {assignee}
@@ -153,142 +122,90 @@ const FixedCells = memo(function FixedCells({
   );
 });
 
-interface DayRunProps {
-  row: GanttRow;
-  span: RowSpan;
-  firstDay: number;
-  from: number;
-  to: number;
-  grabbable: boolean;
-}
-
-const DayRun = memo(function DayRun({ row, span, firstDay, from, to, grabbable }: DayRunProps) {
-  const outside = Boolean(row.isExternalOccupancy);
-  const progress = typeof row.progress === 'number' ? row.progress : 0;
-  const background = barBackground(row);
-  const barClass = outside ? 'gantt-bar gantt-bar-outside' : 'gantt-bar';
-  const cells = [];
-  // Cells are laid out by the run's flex box and carry only what is read back (the day's column
-  // through aria-colindex, the row through the enclosing row): every attribute costs on each mount.
-  for (let d = from; d <= to; d++) {
-    const dayKey = dayLabelsOf(firstDay + d).key;
-    const isStart = d === span.first;
-    const isEnd = d === span.last;
-    cells.push(
-      <div key={d} role="cell" aria-label={dayKey} aria-colindex={d + 3} className="gantt-day-cell">
-        {d >= span.first && d <= span.last && (
-          <div
-            className={
-              barClass +
-              (isStart ? ' gantt-bar-start' : '') +
-              (isEnd ? ' gantt-bar-end' : '') +
-              (grabbable ? ' gantt-bar-grab' : '')
-            }
-            aria-label={`${row.title} ${dayKey}`}
-            draggable={grabbable}
-            style={{ background }}
-          >
-            {isStart && progress > 0 ? `${progress}%` : null}
-          </div>
-        )}
-      </div>,
-    );
-  }
-  return <div className="gantt-day-run">{cells}</div>;
-});
-
 interface RowProps {
   row: GanttRow;
   index: number;
-  span: RowSpan;
   firstDay: number;
-  dayCount: number;
-  /** First days of the first and the last run drawn (the first may lie before day 0). */
-  runFirst: number;
-  runLast: number;
+  /** The bar's columns in the drawn window; none when `from` > `to`. */
+  from: number;
+  to: number;
+  /** The bar's own first and last column, for its rounded ends. */
+  span: RowSpan;
   draggable: boolean;
-  onNameEnter: HoverHandler;
-  onNameLeave: () => void;
+  idPrefix: string;
 }
 
+/**
+ * A row draws its bar's segments, nothing for the days without bar: the grid lines
+ * are the canvas's background and a drop anywhere along the row finds its day from the pointer. A step
+ * sideways then changes only the rows whose bar meets an edge of the view.
+ */
 const GridRow = memo(function GridRow({
   row,
   index,
-  span,
   firstDay,
-  dayCount,
-  runFirst,
-  runLast,
+  from,
+  to,
+  span,
   draggable,
-  onNameEnter,
-  onNameLeave,
+  idPrefix,
 }: RowProps) {
-  const grabbable = draggable && !row.isExternalOccupancy;
-  const fromDay = Math.max(0, runFirst);
-  const runs = [];
-  for (let start = runFirst; start <= runLast; start += RUN_DAYS)
-    runs.push(
-      <DayRun
-        key={start}
-        row={row}
-        span={span}
-        firstDay={firstDay}
-        from={Math.max(0, start)}
-        to={Math.min(start + RUN_DAYS - 1, dayCount - 1)}
-        grabbable={grabbable}
-      />,
+  const outside = Boolean(row.isExternalOccupancy);
+  const grabbable = draggable && !outside;
+  const progress = typeof row.progress === 'number' ? row.progress : 0;
+  const background = barBackground(row);
+  const barClass =
+    (outside ? 'gantt-bar gantt-bar-outside' : 'gantt-bar') + (grabbable ? ' gantt-bar-grab' : '');
+  const segments = [];
+  // A segment carries its day's column for the drag's source day, read back from the element.
+  for (let d = from; d <= to; d++) {
+    const isStart = d === span.first;
+    segments.push(
+      <div
+        key={d}
+        role="cell"
+        aria-colindex={d + 3}
+        aria-label={`${row.title} ${dayLabelsOf(firstDay + d).key}`}
+        className={barClass + (isStart ? ' gantt-bar-start' : '') + (d === span.last ? ' gantt-bar-end' : '')}
+        draggable={grabbable}
+        style={{ background }}
+      >
+        {isStart && progress > 0 ? `${progress}%` : null}
+      </div>,
     );
+  }
   return (
     <div
       role="row"
       aria-rowindex={index + 2}
       aria-label={row.title}
+      aria-owns={fixedCellIds(idPrefix, index).join(' ')}
       className="gantt-row"
       style={{ top: HEADER_HEIGHT + index * ROW_HEIGHT }}
     >
-      <FixedCells row={row} index={index} onNameEnter={onNameEnter} onNameLeave={onNameLeave} />
-      <div className="gantt-day-gap" style={{ width: fromDay * GANTT_DAY_WIDTH }} />
-      {runs}
+      {from <= to && (
+        <div className="gantt-day-gap" style={{ width: FIXED_WIDTH + from * GANTT_DAY_WIDTH }} />
+      )}
+      {segments}
     </div>
   );
 });
 
-/** The drawn slice of `count` items for a view from `start` to `end`. */
-function windowOf(count: number, start: number, end: number, overscan: number): [number, number] {
-  if (count === 0) return [0, -1];
-  const from = Math.max(0, Math.floor(start) - overscan);
-  const to = Math.ceil(end) + overscan;
-  return [Math.min(from, count - 1), Math.min(count - 1, to)];
-}
-
-/** The first day of row `index`'s run that holds `day`. */
-const runStartOf = (index: number, day: number) => {
-  const offset = index % RUN_DAYS;
-  return offset + Math.floor((day - offset) / RUN_DAYS) * RUN_DAYS;
-};
-
-function drawWindowOf(el: HTMLElement, rowCount: number, dayCount: number): DrawWindow {
-  const top = el.scrollTop;
-  const left = el.scrollLeft;
-  const width = el.clientWidth || FALLBACK_VIEW.width;
-  const height = el.clientHeight || FALLBACK_VIEW.height;
+function drawWindowOf(rowCount: number, dayCount: number, view: ScrollView): GridWindow {
   const [fromRow, toRow] = windowOf(
     rowCount,
-    (top - HEADER_HEIGHT) / ROW_HEIGHT,
-    (top + height) / ROW_HEIGHT,
+    (view.top - HEADER_HEIGHT) / ROW_HEIGHT,
+    (view.top + view.height) / ROW_HEIGHT,
     OVERSCAN_ROWS,
   );
-  const [fromDay, toDay] = windowOf(
+  const [fromColumn, toColumn] = windowOf(
     dayCount,
-    left / GANTT_DAY_WIDTH,
-    (left + width - FIXED_WIDTH) / GANTT_DAY_WIDTH,
+    view.left / GANTT_DAY_WIDTH,
+    (view.left + view.width - FIXED_WIDTH) / GANTT_DAY_WIDTH,
     OVERSCAN_DAYS,
   );
-  return { fromRow, toRow, fromDay, toDay };
+  return { fromRow, toRow, fromColumn, toColumn };
 }
-
-const sameWindow = (a: DrawWindow | null, b: DrawWindow) =>
-  !!a && a.fromRow === b.fromRow && a.toRow === b.toRow && a.fromDay === b.fromDay && a.toDay === b.toDay;
 
 /**
  * Rows and day columns drawn only where the viewport is, so 10,000 tasks or a range of many years
@@ -297,101 +214,95 @@ const sameWindow = (a: DrawWindow | null, b: DrawWindow) =>
 export function GanttGrid({ rows, spans, range, onTaskDrop, moving }: GanttGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLDivElement>(null);
-  // Nothing is drawn until the scroller has been measured, so the first rows are drawn once, not twice.
-  const [drawn, setDrawn] = useState<DrawWindow | null>(null);
+  const rowCount = rows.length;
+  const dayCount = range.dayCount;
+  const windowAt = useCallback(
+    (view: ScrollView) => drawWindowOf(rowCount, dayCount, view),
+    [rowCount, dayCount],
+  );
+  const drawn = useScrollWindow(scroller, windowAt, FALLBACK_VIEW);
   const hover = useNameHover(canvas);
+  const idPrefix = useId();
 
-  const measure = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const next = drawWindowOf(el, rows.length, range.dayCount);
-    setDrawn((current) => (sameWindow(current, next) ? current : next));
-  }, [rows.length, range.dayCount]);
-
-  useLayoutEffect(measure, [measure]);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [measure]);
-
+  // The popover would stay where the name was.
   const onScroll = () => {
-    measure();
-    // The popover would stay where the name was.
     if (hover.anchor) hover.close();
   };
 
   const draggable = Boolean(onTaskDrop) && !moving;
   const dayOf = (column: number) => dayOfNumber(range.first + column);
-  // A cell's place is read back from what it already carries for assistive technology.
-  const placeOf = (cell: HTMLElement | null) => {
-    const rowEl = cell?.closest<HTMLElement>('.gantt-row');
-    if (!cell || !rowEl) return undefined;
-    const row = rows[Number(rowEl.getAttribute('aria-rowindex')) - 2];
-    const column = Number(cell.getAttribute('aria-colindex')) - 3;
-    return row ? { row, day: dayOf(column) } : undefined;
-  };
+  const rowOf = (rowEl: HTMLElement) => rows[Number(rowEl.getAttribute('aria-rowindex')) - 2];
 
   const onDragStart = (event: DragEvent<HTMLDivElement>) => {
-    const target = (event.target as HTMLElement).closest<HTMLElement>('.gantt-bar');
-    const place = placeOf(target?.closest<HTMLElement>('.gantt-day-cell') ?? null);
-    if (!place) return;
-    const payload = dragPayload(place.row, place.day);
+    const segment = (event.target as HTMLElement).closest<HTMLElement>('.gantt-bar');
+    const rowEl = segment?.closest<HTMLElement>('.gantt-row');
+    const row = rowEl && rowOf(rowEl);
+    if (!segment || !row) return;
+    const payload = dragPayload(row, dayOf(Number(segment.getAttribute('aria-colindex')) - 3));
     if (!payload) return;
     event.dataTransfer.effectAllowed = 'move';
     event.dataTransfer.setData(JSON_TYPE, JSON.stringify(payload));
   };
 
+  // Anywhere along a row's days, drawn or not; the fixed cells are no day.
+  const dropRowOf = (event: DragEvent<HTMLDivElement>) => {
+    const target = event.target as HTMLElement;
+    if (target.closest('.gantt-fixed-pair')) return null;
+    return target.closest<HTMLElement>('.gantt-row');
+  };
+
   const onDragOver = (event: DragEvent<HTMLDivElement>) => {
-    if ((event.target as HTMLElement).closest('.gantt-day-cell')) event.preventDefault();
+    if (dropRowOf(event)) event.preventDefault();
   };
 
   const onDrop = (event: DragEvent<HTMLDivElement>) => {
-    const cell = (event.target as HTMLElement).closest<HTMLElement>('.gantt-day-cell');
-    if (!cell || !onTaskDrop) return;
+    const rowEl = dropRowOf(event);
+    if (!rowEl || !onTaskDrop) return;
     event.preventDefault();
-    const place = placeOf(cell);
-    if (!place) return;
-    const move = dropMove(event.dataTransfer?.getData(JSON_TYPE), place.row, place.day);
-    if (move) void onTaskDrop(place.row, move.startDate, move.endDate);
+    const row = rowOf(rowEl);
+    // The row box starts at the canvas's left edge, so the scroll offset is already in its place.
+    const column = Math.floor(
+      (event.clientX - rowEl.getBoundingClientRect().left - FIXED_WIDTH) / GANTT_DAY_WIDTH,
+    );
+    if (!row || !(column >= 0 && column < range.dayCount)) return;
+    const move = dropMove(event.dataTransfer?.getData(JSON_TYPE), row, dayOf(column));
+    if (move) void onTaskDrop(row, move.startDate, move.endDate);
   };
 
   const days = [];
   const drawnRows = [];
+  const fixedCells = [];
   if (drawn) {
-    // The header moves in whole runs: its cells are few, and a cell a frame would redraw it every frame.
-    const headFirst = Math.floor(drawn.fromDay / HEAD_RUN_DAYS) * HEAD_RUN_DAYS;
-    const headLast = Math.min(
-      range.dayCount - 1,
-      Math.floor(drawn.toDay / HEAD_RUN_DAYS) * HEAD_RUN_DAYS + HEAD_RUN_DAYS - 1,
-    );
-    for (let start = headFirst; start <= headLast; start += HEAD_RUN_DAYS)
-      days.push(
-        <HeadRun
-          key={start}
-          firstDay={range.first}
-          from={start}
-          to={Math.min(start + HEAD_RUN_DAYS - 1, headLast)}
-        />,
-      );
-    for (let r = drawn.fromRow; r <= drawn.toRow; r++)
+    for (let d = drawn.fromColumn; d <= drawn.toColumn; d++)
+      days.push(<DayHeader key={d} dayNumber={range.first + d} index={d} />);
+    for (let r = drawn.fromRow; r <= drawn.toRow; r++) {
+      const span = spans[r];
+      const from = Math.max(span.first, drawn.fromColumn);
+      const to = Math.min(span.last, drawn.toColumn);
       drawnRows.push(
         <GridRow
           key={r}
           row={rows[r]}
           index={r}
-          span={spans[r]}
           firstDay={range.first}
-          dayCount={range.dayCount}
-          runFirst={runStartOf(r, drawn.fromDay)}
-          runLast={runStartOf(r, drawn.toDay)}
+          from={from <= to ? from : 0}
+          to={from <= to ? to : -1}
+          span={span}
           draggable={draggable}
+          idPrefix={idPrefix}
+        />,
+      );
+      fixedCells.push(
+        <FixedCells
+          key={r}
+          row={rows[r]}
+          index={r}
+          idPrefix={idPrefix}
           onNameEnter={hover.enter}
           onNameLeave={hover.leave}
         />,
       );
+    }
   }
 
   const hovered = hover.anchor ? rows[hover.anchor.index] : undefined;
@@ -429,6 +340,9 @@ export function GanttGrid({ rows, spans, range, onTaskDrop, moving }: GanttGridP
             </div>
           </div>
           {days}
+        </div>
+        <div className="gantt-fixed-column" style={{ width: FIXED_WIDTH, height: rows.length * ROW_HEIGHT }}>
+          {fixedCells}
         </div>
         {drawnRows}
         <GanttNamePopover row={hovered} anchor={hover.anchor} onKeep={hover.keep} onLeave={hover.leave} />

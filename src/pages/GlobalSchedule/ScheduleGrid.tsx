@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { barHover, barStyle, barText, barTop } from '../../lib/schedule/cells';
 import { headerGroups, unitHeaders, type HeaderGroup, type UnitHeader } from '../../lib/schedule/headers';
 import type { EmployeeRow } from '../../lib/schedule/load';
@@ -12,6 +12,8 @@ import {
   unitIndexOf,
 } from '../../lib/schedule/range';
 import { dayNumberOfText } from '../../lib/days';
+import { windowOf, type GridWindow, type ScrollView } from '../../lib/scrollWindow';
+import { useScrollWindow } from '../../hooks/useScrollWindow';
 
 export const INFO_WIDTH = 150;
 const GROUP_HEIGHT = 28;
@@ -45,13 +47,6 @@ export function positionRows(rows: readonly EmployeeRow[], showCounts: boolean):
   });
 }
 
-interface Window {
-  fromRow: number;
-  toRow: number;
-  fromUnit: number;
-  toUnit: number;
-}
-
 /** The first row whose bottom lies below `y`, by bisection over the rows' tops. */
 function rowAt(rows: readonly PositionedRow[], y: number): number {
   let low = 0;
@@ -68,22 +63,22 @@ function windowFor(
   rows: readonly PositionedRow[],
   count: number,
   width: number,
-  view: { top: number; left: number; width: number; height: number },
-): Window {
-  const fromRow = rows.length ? Math.max(0, rowAt(rows, view.top + HEADER_HEIGHT) - OVERSCAN_ROWS) : 0;
-  const toRow = rows.length
-    ? Math.min(rows.length - 1, rowAt(rows, view.top + view.height) + OVERSCAN_ROWS)
-    : -1;
-  const fromUnit = Math.max(0, Math.floor(view.left / width) - OVERSCAN_UNITS);
-  const toUnit = Math.min(
-    count - 1,
-    Math.ceil((view.left + view.width - INFO_WIDTH) / width) + OVERSCAN_UNITS,
+  view: ScrollView,
+): GridWindow {
+  const [fromRow, toRow] = windowOf(
+    rows.length,
+    rowAt(rows, view.top + HEADER_HEIGHT),
+    rowAt(rows, view.top + view.height),
+    OVERSCAN_ROWS,
   );
-  return { fromRow, toRow, fromUnit, toUnit };
+  const [fromColumn, toColumn] = windowOf(
+    count,
+    view.left / width,
+    (view.left + view.width - INFO_WIDTH) / width,
+    OVERSCAN_UNITS,
+  );
+  return { fromRow, toRow, fromColumn, toColumn };
 }
-
-const sameWindow = (a: Window, b: Window) =>
-  a.fromRow === b.fromRow && a.toRow === b.toRow && a.fromUnit === b.fromUnit && a.toUnit === b.toUnit;
 
 const Header = memo(function Header({
   headers,
@@ -293,36 +288,15 @@ export function ScheduleGrid({
     ? placedRows[placedRows.length - 1].top + placedRows[placedRows.length - 1].height
     : HEADER_HEIGHT + 120;
 
-  const [view, setView] = useState<Window>(() =>
-    windowFor(placedRows, range.count, width, { top: 0, left: 0, ...FALLBACK_VIEW }),
+  const windowAt = useCallback(
+    (view: ScrollView) => windowFor(placedRows, range.count, width, view),
+    [placedRows, range.count, width],
   );
-
-  const measure = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const next = windowFor(placedRows, range.count, width, {
-      top: el.scrollTop,
-      left: el.scrollLeft,
-      width: el.clientWidth || FALLBACK_VIEW.width,
-      height: el.clientHeight || FALLBACK_VIEW.height,
-    });
-    setView((current) => (sameWindow(current, next) ? current : next));
-  }, [placedRows, range.count, width]);
-
-  useLayoutEffect(measure, [measure]);
-
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [measure]);
+  const shown = useScrollWindow(scroller, windowAt, FALLBACK_VIEW);
 
   // Extension: one per frame; a left extension's compensation waits until the wider range is drawn.
   const guard = useRef(false);
   const pending = useRef(0);
-  const frame = useRef(0);
   const extendState = useRef({ range, width, onExtend });
   extendState.current = { range, width, onExtend };
 
@@ -330,11 +304,6 @@ export function ScheduleGrid({
     const el = scroller.current;
     if (!el) return;
     const onScroll = () => {
-      if (!frame.current)
-        frame.current = requestAnimationFrame(() => {
-          frame.current = 0;
-          measure();
-        });
       const { range: current, width: w, onExtend: extend } = extendState.current;
       if (guard.current || !extend) return;
       const side = extensionFor(el, w);
@@ -344,12 +313,8 @@ export function ScheduleGrid({
       extend(side);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      if (frame.current) cancelAnimationFrame(frame.current);
-      frame.current = 0;
-    };
-  }, [measure]);
+    return () => el.removeEventListener('scroll', onScroll);
+  }, []);
 
   useLayoutEffect(() => {
     if (!guard.current) return;
@@ -426,10 +391,10 @@ export function ScheduleGrid({
   };
 
   // The window was measured for the previous range until the layout effect measures again.
-  const toUnit = Math.min(view.toUnit, range.count - 1);
-  const fromUnit = Math.min(view.fromUnit, toUnit);
+  const toUnit = Math.min(shown ? shown.toColumn : -1, range.count - 1);
+  const fromUnit = Math.max(0, Math.min(shown ? shown.fromColumn : 0, toUnit));
   const drawn = [];
-  for (let r = view.fromRow; r <= view.toRow && r < placedRows.length; r++) {
+  for (let r = shown ? shown.fromRow : 0; shown && r <= shown.toRow && r < placedRows.length; r++) {
     const placed = placedRows[r];
     drawn.push(
       <GridRow
