@@ -70,7 +70,8 @@ const VIEWS: ColdView[] = [
       return '/schedule';
     },
     account: 'director',
-    shown: `document.querySelector('.schedule-bar')`,
+    // The view opens on today, where the first rows may hold no bar: the rows and the task count show it.
+    shown: `document.querySelector('.schedule-row') && document.querySelector('.schedule-chips .ant-tag-purple')`,
   },
   {
     name: 'staff table, 5,000 users',
