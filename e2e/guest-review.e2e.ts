@@ -217,21 +217,39 @@ test('a guest link of a task nobody opened for review is refused without a conne
   expect(guestConnections(service)).toEqual([]);
 });
 
-/** Opens a task's room in a meeting window of its own, as the hand-over of a task or an invitation does. */
-async function enterTaskRoom(shell: Page, taskId: string, isHost: boolean): Promise<Page> {
+/** Opens a task's meeting window, as the hand-over of a task or an invitation does, still in its lobby. */
+async function openMeetingWindow(
+  shell: Page,
+  taskId: string,
+  isHost: boolean,
+  title = '审阅',
+): Promise<Page> {
   const opened = shell.waitForEvent('popup');
   await shell.evaluate(
-    ([id, host]) => {
-      localStorage.setItem('temp_meeting_task', JSON.stringify({ id, title: '审阅' }));
+    ([id, host, name]) => {
+      localStorage.setItem('temp_meeting_task', JSON.stringify({ id, title: name }));
       localStorage.setItem('temp_meeting_is_host', String(host));
       window.open(`#/meeting/${id}`, '_blank');
     },
-    [taskId, isHost] as const,
+    [taskId, isHost, title] as const,
   );
-  const room = await opened;
+  return opened;
+}
+
+/** Opens a task's room in a meeting window of its own and enters it alone. */
+async function enterTaskRoom(shell: Page, taskId: string, isHost: boolean): Promise<Page> {
+  const room = await openMeetingWindow(shell, taskId, isHost);
   await room.getByRole('button', { name: '独立审阅' }).click();
   await expect(room.getByRole('button', { name: isHost ? '结束会议' : '离开会议' })).toBeVisible();
   return room;
+}
+
+/** Rewrites the stored signed-in user's name, as anyone can in their own storage. */
+async function renameStoredUser(shell: Page, name: string): Promise<void> {
+  await shell.evaluate((forged) => {
+    const user = JSON.parse(localStorage.getItem('currentUser')!) as Record<string, unknown>;
+    localStorage.setItem('currentUser', JSON.stringify({ ...user, name: forged, username: forged }));
+  }, name);
 }
 
 /** What the server sent a person's connections, by event name, in order. */
@@ -339,17 +357,8 @@ test('a user who may not see the task is kept out of its room, whatever name and
   const host = await enterTaskRoom(await person(browser, service, 'pm1'), 't-2001', true);
   await showPanel(host, '聊天');
   const shell = await person(browser, service, 'norole1');
-  await shell.evaluate(() => {
-    const user = JSON.parse(localStorage.getItem('currentUser')!) as Record<string, unknown>;
-    localStorage.setItem('currentUser', JSON.stringify({ ...user, name: '张伟', username: '张伟' }));
-  });
-  const opened = shell.waitForEvent('popup');
-  await shell.evaluate(() => {
-    localStorage.setItem('temp_meeting_task', JSON.stringify({ id: 't-2001', title: '审阅' }));
-    localStorage.setItem('temp_meeting_is_host', 'true');
-    window.open('#/meeting/t-2001', '_blank');
-  });
-  const intruder = await opened;
+  await renameStoredUser(shell, '张伟');
+  const intruder = await openMeetingWindow(shell, 't-2001', true);
   await intruder.getByRole('button', { name: '独立审阅' }).click();
   await expect
     .poll(() => sentTo(service, 'norole1', 'join_refused'))
@@ -418,17 +427,8 @@ test('a user who rewrites its stored name takes part and invites under its own',
     .toBe(true);
 
   const shell = await person(browser, service, 'user2');
-  await shell.evaluate(() => {
-    const user = JSON.parse(localStorage.getItem('currentUser')!) as Record<string, unknown>;
-    localStorage.setItem('currentUser', JSON.stringify({ ...user, name: '周启明', username: '周启明' }));
-  });
-  const opened = shell.waitForEvent('popup');
-  await shell.evaluate(() => {
-    localStorage.setItem('temp_meeting_task', JSON.stringify({ id: 't-2003', title: '第1期 粗剪' }));
-    localStorage.setItem('temp_meeting_is_host', 'false');
-    window.open('#/meeting/t-2003', '_blank');
-  });
-  const forger = await opened;
+  await renameStoredUser(shell, '周启明');
+  const forger = await openMeetingWindow(shell, 't-2003', false, '第1期 粗剪');
   await forger.getByRole('combobox').click();
   await forger.getByRole('combobox').fill('张伟');
   await forger.locator('.ant-select-item-option', { hasText: '张伟' }).click();
