@@ -2,6 +2,7 @@ import {
   dayTextOf,
   dayDiff,
   dayNumberOf,
+  dayKeyOfNumber,
   dayNumberOfText,
   dayjs,
   formatDateTime,
@@ -99,6 +100,13 @@ describe('reading a day text', () => {
     expect(dayNumberOfText(text)).toBe(day ? dayNumberOf(day) : null);
     if (typeof text === 'string') expect(parseDayLenient(text)?.format('YYYY-MM-DD') ?? null).toBe(expected);
   });
+
+  it.each(['2024-02-29', '2023-12-31', '2024-01-01', '1970-01-01', '0099-03-01', '9999-12-31'])(
+    'writes the day number of %s back as the same text',
+    (text) => {
+      expect(dayKeyOfNumber(dayNumberOfText(text)!)).toBe(text);
+    },
+  );
 
   it('counts day numbers in calendar days across month and year ends', () => {
     expect(dayNumberOfText('2024-03-01')! - dayNumberOfText('2024-02-28')!).toBe(2);

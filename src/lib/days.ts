@@ -83,6 +83,13 @@ export function dayNumberOfText(value: unknown): number | null {
   return dayNumber;
 }
 
+/** The day text "YYYY-MM-DD" of a day number: the inverse of `dayNumberOfText` for a real day. */
+export function dayKeyOfNumber(dayNumber: number): string {
+  const day = new Date(dayNumber * MS_PER_DAY);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${String(day.getUTCFullYear()).padStart(4, '0')}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`;
+}
+
 /** The same reading as a local day at its start. */
 export function readDayText(value: unknown): Dayjs | null {
   const dayNumber = dayNumberOfText(value);

@@ -2,6 +2,7 @@ import { conflictPeople } from './publishing';
 import {
   DAY_FORMAT,
   dayjs,
+  dayKeyOfNumber,
   dayNumberOf,
   dayNumberOfText,
   dayOfNumber,
@@ -44,15 +45,8 @@ export interface DayLabels {
 }
 
 export function dayLabelsOf(dayNumber: number): DayLabels {
-  const day = new Date(dayNumber * DAY_MS);
-  const month = String(day.getUTCMonth() + 1).padStart(2, '0');
-  const date = String(day.getUTCDate()).padStart(2, '0');
-  const short = `${month}-${date}`;
-  return {
-    key: `${String(day.getUTCFullYear()).padStart(4, '0')}-${short}`,
-    short,
-    weekday: WEEKDAYS[day.getUTCDay()],
-  };
+  const key = dayKeyOfNumber(dayNumber);
+  return { key, short: key.slice(5), weekday: WEEKDAYS[new Date(dayNumber * DAY_MS).getUTCDay()] };
 }
 
 /**

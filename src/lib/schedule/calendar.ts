@@ -11,12 +11,6 @@ export function fieldsOf(n: number): { y: number; m: number; d: number; weekday:
 
 export const pad2 = (value: number) => (value < 10 ? `0${value}` : String(value));
 
-/** "YYYY-MM-DD" of a day number. */
-export function dayKey(n: number): string {
-  const { y, m, d } = fieldsOf(n);
-  return `${y}-${pad2(m + 1)}-${pad2(d)}`;
-}
-
 /** Monday on or before the day; weeks begin on Monday whatever the locale says. */
 export function mondayNumber(n: number): number {
   return n - ((fieldsOf(n).weekday + 6) % 7);

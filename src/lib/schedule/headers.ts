@@ -1,5 +1,5 @@
-import { dayNumberOfText } from '../days';
-import { dayKey, fieldsOf, pad2, unitStartNumber } from './calendar';
+import { dayKeyOfNumber, dayNumberOfText } from '../days';
+import { fieldsOf, pad2, unitStartNumber } from './calendar';
 import { VIEW_MODES } from './modes';
 import { unitNumberAt, type ScheduleRange } from './range';
 
@@ -33,7 +33,7 @@ export function unitHeaders(range: ScheduleRange, today: string): UnitHeader[] {
     const current = n === currentStart;
     if (unit === 'day') {
       return {
-        key: dayKey(n),
+        key: dayKeyOfNumber(n),
         top: pad2(d),
         bottom: WEEKDAY_NAMES[weekday],
         current,
@@ -43,7 +43,7 @@ export function unitHeaders(range: ScheduleRange, today: string): UnitHeader[] {
     }
     if (unit === 'week') {
       return {
-        key: dayKey(n),
+        key: dayKeyOfNumber(n),
         top: `${d}日-${fieldsOf(n + 6).d}日`,
         bottom: `${m + 1}月`,
         current,
@@ -52,7 +52,7 @@ export function unitHeaders(range: ScheduleRange, today: string): UnitHeader[] {
       };
     }
     return {
-      key: dayKey(n),
+      key: dayKeyOfNumber(n),
       top: `${m + 1}月`,
       bottom: String(y),
       current,

@@ -1,7 +1,7 @@
-import { dayNumberOfText } from '../days';
+import { dayKeyOfNumber, dayNumberOfText } from '../days';
 import { sameId } from '../identity';
 import type { Id, Project, Task } from '../records';
-import { dayKey, unitStartNumber } from './calendar';
+import { unitStartNumber } from './calendar';
 import { VIEW_MODES } from './modes';
 import { rangeUnits, unitIndexOf, type ScheduleRange } from './range';
 
@@ -106,8 +106,8 @@ export function placeEntries(sources: readonly TaskSource[], range: ScheduleRang
       projectName: typeof project.name === 'string' ? project.name : '',
       projectColor: typeof project.color === 'string' && project.color ? project.color : undefined,
       status,
-      startUnit: dayKey(unitStartNumber(startNumber, unit)),
-      endUnit: dayKey(unitStartNumber(endNumber, unit)),
+      startUnit: dayKeyOfNumber(unitStartNumber(startNumber, unit)),
+      endUnit: dayKeyOfNumber(unitStartNumber(endNumber, unit)),
       visibleStart: keys[visibleStartIndex],
       visibleEnd: keys[visibleEndIndex],
       startIndex,

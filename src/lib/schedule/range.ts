@@ -1,5 +1,5 @@
-import { dayNumberOf, dayNumberOfText, type Dayjs } from '../days';
-import { dayKey, firstOfMonthIndex, mondayNumber, monthIndex } from './calendar';
+import { dayKeyOfNumber, dayNumberOf, dayNumberOfText, type Dayjs } from '../days';
+import { firstOfMonthIndex, mondayNumber, monthIndex } from './calendar';
 import { VIEW_MODES, type ViewMode } from './modes';
 
 export interface ScheduleRange {
@@ -13,14 +13,14 @@ export interface ScheduleRange {
 export function buildRange(mode: ViewMode, anchor: Dayjs): ScheduleRange {
   const a = dayNumberOf(anchor);
   const { count } = VIEW_MODES[mode];
-  if (mode === 'week') return { mode, start: dayKey(a - 3), count };
-  if (mode === 'month') return { mode, start: dayKey(a - 10), count };
+  if (mode === 'week') return { mode, start: dayKeyOfNumber(a - 3), count };
+  if (mode === 'month') return { mode, start: dayKeyOfNumber(a - 10), count };
   const month = monthIndex(a);
   if (mode === 'quarter') {
     const quarterFirst = firstOfMonthIndex(month - (month % 3));
-    return { mode, start: dayKey(mondayNumber(quarterFirst)), count };
+    return { mode, start: dayKeyOfNumber(mondayNumber(quarterFirst)), count };
   }
-  return { mode, start: dayKey(firstOfMonthIndex(month - (month % 12))), count };
+  return { mode, start: dayKeyOfNumber(firstOfMonthIndex(month - (month % 12))), count };
 }
 
 const startNumbers = new WeakMap<ScheduleRange, number>();
@@ -59,7 +59,7 @@ const unitKeyCache = new WeakMap<ScheduleRange, string[]>();
 export function rangeUnits(range: ScheduleRange): string[] {
   let keys = unitKeyCache.get(range);
   if (!keys) {
-    keys = Array.from({ length: range.count }, (_, i) => dayKey(unitNumberAt(range, i)));
+    keys = Array.from({ length: range.count }, (_, i) => dayKeyOfNumber(unitNumberAt(range, i)));
     unitKeyCache.set(range, keys);
   }
   return keys;
@@ -67,7 +67,7 @@ export function rangeUnits(range: ScheduleRange): string[] {
 
 /** Start of the last unit. */
 export function lastUnit(range: ScheduleRange): string {
-  return dayKey(unitNumberAt(range, range.count - 1));
+  return dayKeyOfNumber(unitNumberAt(range, range.count - 1));
 }
 
 export type ExtensionSide = 'left' | 'right';
@@ -98,7 +98,7 @@ export function extendRange(
   const by = VIEW_MODES[range.mode].extendBy;
   if (side === 'right') return { range: { ...range, count: range.count + by }, compensation: 0 };
   return {
-    range: { ...range, start: dayKey(unitNumberAt(range, -by)), count: range.count + by },
+    range: { ...range, start: dayKeyOfNumber(unitNumberAt(range, -by)), count: range.count + by },
     compensation: by * width,
   };
 }
